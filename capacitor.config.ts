@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.velna.page',
+  appName: 'Velna Page',
+  webDir: 'dist',
+};
+
+export default config;
