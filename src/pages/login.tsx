@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../widget/placeholderPage';
+
+export function Login() {
+  return <PlaceholderPage name="Login" testId="page-login" />;
+}
