@@ -1,0 +1,33 @@
+import { int, str } from './recordDescriptor';
+
+/** The user fields that the profile and the login records share, in their order. */
+export const UserFields = [
+  int('id'),
+  str('channel_id'),
+  str('channel_name'),
+  str('full_name'),
+  str('email'),
+  str('mobile_number'),
+  int('type'),
+  str('image'),
+  str('cover_img'),
+  str('description'),
+  int('device_type'),
+  str('device_token'),
+  str('website'),
+  str('facebook_url'),
+  str('instagram_url'),
+  str('twitter_url'),
+  int('total_amount'),
+  str('bank_name'),
+  str('bank_code'),
+  str('bank_address'),
+  str('ifsc_no'),
+  str('account_no'),
+  str('id_proof'),
+  str('address'),
+  str('city'),
+  str('state'),
+  str('country'),
+  int('pincode'),
+] as const;
