@@ -20,7 +20,7 @@ import { GeneralProvider } from './provider/generalProvider';
 // import { NotificationProvider } from './provider/notificationProvider';
 // import { SettingProvider } from './provider/settingProvider';
 // import { AllContentProvider } from './provider/allContentProvider';
-// import { PlayerProvider } from './provider/playerProvider';
+import { PlayerProvider } from './provider/playerProvider';
 // import { PlaylistContentProvider } from './provider/playlistContentProvider';
 // import { VideoRecordProvider } from './provider/videoRecordProvider';
 // import { VideoPreviewProvider } from './provider/videoPreviewProvider';
@@ -54,7 +54,7 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   // registry.register(NotificationProvider, () => new NotificationProvider()); // 19
   // registry.register(SettingProvider, () => new SettingProvider()); // 20
   // registry.register(AllContentProvider, () => new AllContentProvider()); // 21
-  // registry.register(PlayerProvider, () => new PlayerProvider()); // 22
+  registry.register(PlayerProvider, () => new PlayerProvider()); // 22
   // registry.register(PlaylistContentProvider, () => new PlaylistContentProvider()); // 23
   // registry.register(VideoRecordProvider, () => new VideoRecordProvider()); // 24
   // registry.register(VideoPreviewProvider, () => new VideoPreviewProvider()); // 25
