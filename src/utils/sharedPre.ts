@@ -1,0 +1,61 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The key-value store behind `SharedPre`: texts only; a key without value reads as null or undefined. */
+export interface PreferenceBackend {
+  get(key: string): Promise<string | null | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's preference store (localStorage in the browser, SharedPreferences on Android). */
+export const capacitorPreferences: PreferenceBackend = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+/** An in-memory store for tests. */
+export class MemoryPreferences implements PreferenceBackend {
+  readonly values = new Map<string, string>();
+
+  get(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.values.get(key));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** Thin wrapper around the preference store; every value is a text. */
+export class SharedPre {
+  constructor(private readonly backend: PreferenceBackend = capacitorPreferences) {}
+
+  /** Stores `value` under `key`; a value that is not a text (an absent one included) is refused and nothing is stored. */
+  async save(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') {
+      throw new TypeError(
+        `preference "${key}" takes a text value, not ${value === null ? 'null' : typeof value}`,
+      );
+    }
+    await this.backend.set(key, value);
+  }
+
+  /** The stored text, or undefined when the key has no value. */
+  async read(key: string): Promise<string | undefined> {
+    const value = await this.backend.get(key);
+    return value ?? undefined;
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.backend.remove(key);
+  }
+}
