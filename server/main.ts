@@ -1,0 +1,22 @@
+// Command line start of the local service: PORT, DATA_DIR, STATIC_DIR, TEST_MODE=1, FRESH=1.
+import path from 'node:path';
+import { DEFAULT_DATA_DIR, startServer } from './app';
+
+const port = Number(process.env.PORT ?? 8787);
+const server = await startServer({
+  port: Number.isInteger(port) ? port : 8787,
+  dataDir: process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : DEFAULT_DATA_DIR,
+  staticDir: process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : undefined,
+  testMode: process.env.TEST_MODE === '1',
+  fresh: process.env.FRESH === '1',
+});
+console.log(`Local service listening on ${server.url} (API at ${server.url}/admin/public/api/)`);
+
+const stop = () => {
+  server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
