@@ -1,0 +1,16 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { JSX, ReactNode } from 'react';
+import { useTextDirection } from './localization';
+import { themeForDirection } from './theme';
+
+/** The app theme, laid out right to left while the language in use asks for it. */
+export function AppThemeProvider(props: { children: ReactNode }): JSX.Element {
+  const direction = useTextDirection();
+  return (
+    <ThemeProvider theme={themeForDirection(direction)}>
+      <CssBaseline />
+      {props.children}
+    </ThemeProvider>
+  );
+}

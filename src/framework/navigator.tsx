@@ -1,0 +1,796 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type JSX,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { AppColors, phoneColumnMaxWidth } from './theme';
+
+/**
+ * The app's stack navigator. Routes are pages, full-screen dialogs, modal bottom sheets and dialogs; each
+ * route's `result` settles however it leaves the stack (pop with a result, barrier, back, drag, removal).
+ * Pages under the top page stay mounted but are not displayed, so their state survives; a sheet or a dialog
+ * leaves the route under it visible. The browser's back (one history entry per route) pops the top route.
+ */
+
+export type RouteKind = 'page' | 'fullscreenDialog' | 'bottomSheet' | 'dialog';
+
+export interface Route<T = unknown> {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name?: string;
+  readonly result: Promise<T | undefined>;
+}
+
+export interface BottomSheetOptions {
+  name?: string;
+  /** true: the sheet may take the whole height; false: at most 9/16 of it. */
+  isScrollControlled?: boolean;
+  /** false: a tap on the barrier does not close the sheet. */
+  isDismissible?: boolean;
+  /** false: dragging the sheet down does not close it. */
+  enableDrag?: boolean;
+  backgroundColor?: string;
+}
+
+export interface DialogOptions {
+  name?: string;
+  barrierDismissible?: boolean;
+}
+
+type PopGuard = () => boolean | Promise<boolean>;
+
+let nextRouteId = 1;
+
+class RouteImpl<T = unknown> implements Route<T> {
+  readonly id = nextRouteId++;
+  readonly result: Promise<T | undefined>;
+  state: 'idle' | 'active' | 'closed' = 'idle';
+  /** Set while the entrance animation runs; a route hides the pages under it once it has entered. */
+  entering = false;
+  /** Set after the route left the stack while it is still drawn (exit animation or held under a replacement). */
+  exit?: 'animate' | 'hold';
+  readonly guards = new Set<PopGuard>();
+  private resolveResult!: (value: T | undefined) => void;
+
+  constructor(
+    readonly kind: RouteKind,
+    readonly build: () => ReactNode,
+    readonly name: string | undefined,
+    readonly sheet: Required<Omit<BottomSheetOptions, 'name' | 'backgroundColor'>> & { backgroundColor?: string },
+    readonly barrierDismissible: boolean,
+  ) {
+    this.result = new Promise<T | undefined>((resolve) => {
+      this.resolveResult = resolve;
+    });
+  }
+
+  get isOpaque(): boolean {
+    return this.kind === 'page' || this.kind === 'fullscreenDialog';
+  }
+
+  complete(value: unknown): void {
+    this.state = 'closed';
+    this.resolveResult(value as T | undefined);
+  }
+}
+
+const defaultSheet = { isScrollControlled: false, isDismissible: true, enableDrag: true };
+
+export function pageRoute<T = unknown>(build: () => ReactNode, opts: { name?: string } = {}): Route<T> {
+  return new RouteImpl<T>('page', build, opts.name, defaultSheet, false);
+}
+
+export function fullscreenDialogRoute<T = unknown>(build: () => ReactNode, opts: { name?: string } = {}): Route<T> {
+  return new RouteImpl<T>('fullscreenDialog', build, opts.name, defaultSheet, false);
+}
+
+export function bottomSheetRoute<T = unknown>(build: () => ReactNode, opts: BottomSheetOptions = {}): Route<T> {
+  return new RouteImpl<T>(
+    'bottomSheet',
+    build,
+    opts.name,
+    {
+      isScrollControlled: opts.isScrollControlled ?? defaultSheet.isScrollControlled,
+      isDismissible: opts.isDismissible ?? defaultSheet.isDismissible,
+      enableDrag: opts.enableDrag ?? defaultSheet.enableDrag,
+      backgroundColor: opts.backgroundColor,
+    },
+    opts.isDismissible ?? true,
+  );
+}
+
+export function dialogRoute<T = unknown>(build: () => ReactNode, opts: DialogOptions = {}): Route<T> {
+  return new RouteImpl<T>('dialog', build, opts.name, defaultSheet, opts.barrierDismissible ?? true);
+}
+
+function impl(route: Route): RouteImpl {
+  if (!(route instanceof RouteImpl)) throw new Error('not a route of this navigator');
+  return route;
+}
+
+/** Told of the navigator's changes (see routeObserver.ts). */
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute?: Route): void;
+  didPop?(route: Route, previousRoute?: Route): void;
+  didRemove?(route: Route, previousRoute?: Route): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+}
+
+export interface NavigatorSnapshot {
+  /** The routes on the stack, bottom first. */
+  readonly stack: readonly Route[];
+  /** Routes that left the stack but are still drawn. */
+  readonly leaving: readonly Route[];
+}
+
+/** How long entrance and exit animations run, in milliseconds. */
+export const transitionMs = 250;
+
+const historyMarker = 'velnaNav';
+
+export class AppNavigator {
+  private stack: RouteImpl[] = [];
+  private leaving: RouteImpl[] = [];
+  private snapshot: NavigatorSnapshot = { stack: [], leaving: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly observers: NavigatorObserver[] = [];
+  private animated = false;
+  private guarding = false;
+
+  // Browser history: one entry above the base entry for each route above the first.
+  private history?: History;
+  private session = '';
+  private historyDepth = 0;
+  private silentPops = 0;
+  private syncQueued = false;
+
+  // --- stack operations ---------------------------------------------------------------------------
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    const entry = this.accept(route);
+    const previous = this.top;
+    this.stack.push(entry);
+    this.enter(entry);
+    for (const o of [...this.observers]) o.didPush?.(entry, previous);
+    this.changed();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route with `route`; the replaced route's result becomes `result`. */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    if (!old) return this.push(route);
+    const entry = this.accept(route);
+    this.stack[this.stack.length - 1] = entry;
+    this.enter(entry);
+    this.close(old, result, 'hold');
+    for (const o of [...this.observers]) o.didReplace?.(entry, old);
+    this.changed();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Pushes `route`, then removes the routes under it from the top down until `predicate` holds for one. */
+  pushAndRemoveUntil<T>(route: Route<T>, predicate: (r: Route) => boolean): Promise<T | undefined> {
+    const entry = this.accept(route);
+    const previousTop = this.top;
+    const removed: RouteImpl[] = [];
+    while (this.stack.length > 0 && !predicate(this.stack[this.stack.length - 1])) {
+      removed.push(this.stack.pop()!);
+    }
+    const below = this.top;
+    this.stack.push(entry);
+    this.enter(entry);
+    for (const r of removed) this.close(r, undefined, r === previousTop ? 'hold' : undefined);
+    for (const o of [...this.observers]) o.didPush?.(entry, below);
+    for (const r of removed) for (const o of [...this.observers]) o.didRemove?.(r, below);
+    this.changed();
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Closes the top route with `result`. The first route is never popped. Pop guards are not asked. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top || this.stack.length <= 1) {
+      console.warn('navigator: nothing to pop');
+      return;
+    }
+    this.popRoute(top, result);
+  }
+
+  /** Closes `route` wherever it is on the stack; its result becomes undefined. */
+  removeRoute(route: Route): void {
+    const entry = impl(route);
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    if (index === this.stack.length - 1) {
+      if (this.stack.length <= 1) {
+        console.warn('navigator: the only route cannot be removed');
+        return;
+      }
+      this.popRoute(entry, undefined);
+      return;
+    }
+    this.stack.splice(index, 1);
+    this.close(entry, undefined);
+    const below = index > 0 ? this.stack[index - 1] : undefined;
+    for (const o of [...this.observers]) o.didRemove?.(entry, below);
+    this.changed();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /**
+   * Pops the top route unless one of its pop guards refuses. Resolves true when the route was popped,
+   * false when a guard refused or nothing can be popped.
+   */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.top;
+    if (!top || this.stack.length <= 1 || this.guarding) return false;
+    if (top.guards.size > 0) {
+      this.guarding = true;
+      try {
+        for (const guard of [...top.guards]) {
+          if (!(await guard())) return false;
+        }
+      } catch (error) {
+        console.error('navigator: a pop guard failed:', error);
+        return false;
+      } finally {
+        this.guarding = false;
+      }
+    }
+    if (this.top !== top || top.state !== 'active') return false;
+    this.popRoute(top, result);
+    return true;
+  }
+
+  get routes(): readonly Route[] {
+    return this.snapshot.stack;
+  }
+
+  /** Closes `route` through its guards when it is the top route (barrier taps, drags). */
+  async dismiss(route: Route): Promise<boolean> {
+    if (this.top !== route) return false;
+    return this.maybePop();
+  }
+
+  /** True while no page or full-screen dialog lies above `route`. */
+  isTopPage(route: Route): boolean {
+    const index = this.stack.indexOf(route as RouteImpl);
+    if (index < 0) return false;
+    for (let i = index + 1; i < this.stack.length; i++) if (this.stack[i].isOpaque) return false;
+    return true;
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.push(observer);
+    return () => {
+      const i = this.observers.indexOf(observer);
+      if (i >= 0) this.observers.splice(i, 1);
+    };
+  }
+
+  // --- store for the host -------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavigatorSnapshot => this.snapshot;
+
+  /** Puts the first route on an empty stack, without animation. */
+  setInitialRoute(route: Route): void {
+    if (this.stack.length > 0) return;
+    const entry = this.accept(route);
+    this.stack.push(entry);
+    this.changed();
+  }
+
+  /**
+   * Connects the navigator to a window: animations, the history entries and the back actions.
+   * Returns the function that disconnects it.
+   */
+  attach(win: Window, opts: { history?: boolean } = {}): () => void {
+    this.animated = true;
+    const cleanups: Array<() => void> = [() => (this.animated = false)];
+    if (opts.history ?? true) {
+      this.history = win.history;
+      this.session = Math.random().toString(36).slice(2);
+      this.historyDepth = 0;
+      this.silentPops = 0;
+      const current = win.history.state;
+      const base = current && typeof current === 'object' ? current : {};
+      win.history.replaceState({ ...base, [historyMarker]: this.session, depth: 0 }, '');
+      const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
+      win.addEventListener('popstate', onPopState);
+      cleanups.push(() => {
+        win.removeEventListener('popstate', onPopState);
+        this.history = undefined;
+      });
+      this.scheduleHistorySync();
+    }
+    // Hardware back button of WebView shells that forward it as a document event.
+    const onBackButton = () => void this.handleBack();
+    win.document.addEventListener('backbutton', onBackButton);
+    cleanups.push(() => win.document.removeEventListener('backbutton', onBackButton));
+    return () => cleanups.forEach((c) => c());
+  }
+
+  /** A back action of the user: pops the top route unless its guards refuse. */
+  async handleBack(): Promise<boolean> {
+    const popped = await this.maybePop();
+    this.scheduleHistorySync();
+    return popped;
+  }
+
+  // --- internals ----------------------------------------------------------------------------------
+
+  private get top(): RouteImpl | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private accept(route: Route): RouteImpl {
+    const entry = impl(route);
+    if (entry.state !== 'idle') throw new Error('a route can be pushed only once');
+    entry.state = 'active';
+    return entry;
+  }
+
+  private enter(entry: RouteImpl): void {
+    if (!this.animated) return;
+    entry.entering = true;
+    setTimeout(() => {
+      entry.entering = false;
+      this.changed();
+    }, transitionMs);
+  }
+
+  private popRoute(entry: RouteImpl, result: unknown): void {
+    this.stack.pop();
+    this.close(entry, result, 'animate');
+    for (const o of [...this.observers]) o.didPop?.(entry, this.top);
+    this.changed();
+  }
+
+  private close(entry: RouteImpl, result: unknown, exit?: 'animate' | 'hold'): void {
+    entry.guards.clear();
+    entry.complete(result);
+    if (!this.animated || !exit) return;
+    entry.exit = exit;
+    this.leaving.push(entry);
+    setTimeout(() => {
+      this.leaving = this.leaving.filter((r) => r !== entry);
+      this.changed();
+    }, transitionMs);
+  }
+
+  private changed(): void {
+    this.snapshot = { stack: [...this.stack], leaving: [...this.leaving] };
+    this.scheduleHistorySync();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private scheduleHistorySync(): void {
+    if (!this.history || this.syncQueued) return;
+    this.syncQueued = true;
+    queueMicrotask(() => {
+      this.syncQueued = false;
+      this.syncHistory();
+    });
+  }
+
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history) return;
+    const desired = Math.max(0, this.stack.length - 1);
+    if (desired > this.historyDepth) {
+      for (let depth = this.historyDepth + 1; depth <= desired; depth++) {
+        history.pushState({ [historyMarker]: this.session, depth }, '');
+      }
+      this.historyDepth = desired;
+    } else if (desired < this.historyDepth) {
+      const steps = this.historyDepth - desired;
+      this.historyDepth = desired;
+      this.silentPops++;
+      history.go(-steps);
+    }
+  }
+
+  private onPopState(state: unknown): void {
+    const ours =
+      state && typeof state === 'object' && (state as Record<string, unknown>)[historyMarker] === this.session;
+    if (!ours) return; // an entry from before this run
+    const depth = Number((state as Record<string, unknown>).depth) || 0;
+    this.historyDepth = depth;
+    if (this.silentPops > 0) {
+      this.silentPops--;
+      this.scheduleHistorySync();
+      return;
+    }
+    if (depth < this.stack.length - 1) void this.handleBack();
+    else this.scheduleHistorySync();
+  }
+}
+
+export const appNavigator = new AppNavigator();
+
+// --- React side -------------------------------------------------------------------------------------
+
+const NavigatorContext = createContext<AppNavigator>(appNavigator);
+const RouteContext = createContext<RouteImpl | null>(null);
+
+export function useNavigator(): AppNavigator {
+  return useContext(NavigatorContext);
+}
+
+/** The route this element is rendered in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute() is used outside a route');
+  return route;
+}
+
+/** True while this element's route is the top page: no page or full-screen dialog lies above it. */
+export function useIsTopRoute(): boolean {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const get = () => navigator.isTopPage(route);
+  return useSyncExternalStore(navigator.subscribe, get, get);
+}
+
+/** Lets this element's route refuse a pop through the back actions (return false to stay). */
+export function usePopGuard(guard: () => boolean | Promise<boolean>): void {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('usePopGuard() is used outside a route');
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    const registered: PopGuard = () => latest.current();
+    route.guards.add(registered);
+    return () => {
+      route.guards.delete(registered);
+    };
+  }, [route]);
+}
+
+const keyframes = `
+@keyframes velnaNavSlideIn { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes velnaNavSlideOut { from { transform: none; } to { transform: translateX(100%); } }
+@keyframes velnaNavSlideInRtl { from { transform: translateX(-100%); } to { transform: none; } }
+@keyframes velnaNavSlideOutRtl { from { transform: none; } to { transform: translateX(-100%); } }
+@keyframes velnaNavRiseIn { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes velnaNavRiseOut { from { transform: none; } to { transform: translateY(100%); } }
+@keyframes velnaNavFadeIn { from { opacity: 0; } to { opacity: 1; } }
+@keyframes velnaNavFadeOut { from { opacity: 1; } to { opacity: 0; } }
+`;
+
+function animation(name: string, out: boolean): string {
+  return `${name} ${transitionMs}ms ${out ? 'ease-in' : 'ease-out'} both`;
+}
+
+function isRtl(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}
+
+/** Height of the on-screen keyboard over the layout viewport (0 where the viewport itself shrinks). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+interface RouteViewProps {
+  route: RouteImpl;
+  navigator: AppNavigator;
+  zIndex: number;
+  hidden: boolean;
+  inert: boolean;
+  entering: boolean;
+  exit?: 'animate' | 'hold';
+}
+
+const RouteView = memo(function RouteView(props: RouteViewProps): JSX.Element {
+  const { route, navigator, zIndex, hidden, inert, entering, exit } = props;
+  const [content] = useState(() => route.build());
+  const out = exit === 'animate';
+  const base: CSSProperties = { ...fill, zIndex, display: hidden ? 'none' : undefined };
+  const common = {
+    'data-testid': `route-${route.kind}`,
+    'data-route-id': route.id,
+    'data-route-name': route.name,
+    inert: inert || undefined,
+  };
+  let body: ReactNode;
+  if (route.kind === 'page' || route.kind === 'fullscreenDialog') {
+    const name =
+      route.kind === 'fullscreenDialog'
+        ? out
+          ? 'velnaNavRiseOut'
+          : 'velnaNavRiseIn'
+        : isRtl()
+          ? out
+            ? 'velnaNavSlideOutRtl'
+            : 'velnaNavSlideInRtl'
+          : out
+            ? 'velnaNavSlideOut'
+            : 'velnaNavSlideIn';
+    const style: CSSProperties = {
+      ...base,
+      display: hidden ? 'none' : 'flex',
+      flexDirection: 'column',
+      overflow: 'hidden',
+      backgroundColor: AppColors.background,
+      animation: entering || out ? animation(name, out) : undefined,
+    };
+    body = (
+      <div {...common} style={style}>
+        {content}
+      </div>
+    );
+  } else if (route.kind === 'bottomSheet') {
+    body = (
+      <div {...common} style={base}>
+        <SheetView route={route} navigator={navigator} entering={entering} out={out}>
+          {content}
+        </SheetView>
+      </div>
+    );
+  } else {
+    body = (
+      <div {...common} style={base}>
+        <div
+          data-testid="route-barrier"
+          style={{
+            ...fill,
+            backgroundColor: AppColors.barrier,
+            animation: entering || out ? animation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
+          }}
+          onClick={() => {
+            if (route.barrierDismissible) void navigator.dismiss(route);
+          }}
+        />
+        <div
+          style={{
+            ...fill,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '24px 40px',
+            pointerEvents: 'none',
+            animation: entering || out ? animation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
+          }}
+        >
+          <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>{content}</div>
+        </div>
+      </div>
+    );
+  }
+  return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
+});
+
+function scrolledAncestor(target: EventTarget | null, stop: HTMLElement): boolean {
+  let node = target instanceof HTMLElement ? target : null;
+  while (node && node !== stop) {
+    if (node.scrollTop > 0) return true;
+    node = node.parentElement;
+  }
+  return false;
+}
+
+interface DragState {
+  pointerId: number;
+  startY: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+  dragging: boolean;
+}
+
+const dragSlop = 8;
+
+function SheetView(props: {
+  route: RouteImpl;
+  navigator: AppNavigator;
+  entering: boolean;
+  out: boolean;
+  children: ReactNode;
+}): JSX.Element {
+  const { route, navigator, entering, out } = props;
+  const inset = useKeyboardInset();
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<DragState | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const { isScrollControlled, enableDrag, backgroundColor } = route.sheet;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!enableDrag || e.button > 0 || !panel.current) return;
+    if (scrolledAncestor(e.target, panel.current)) return;
+    drag.current = {
+      pointerId: e.pointerId,
+      startY: e.clientY,
+      lastY: e.clientY,
+      lastTime: e.timeStamp,
+      velocity: 0,
+      dragging: false,
+    };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    const dy = e.clientY - d.startY;
+    if (!d.dragging) {
+      if (dy < dragSlop) return;
+      d.dragging = true;
+      setSettling(false);
+      panel.current?.setPointerCapture?.(e.pointerId);
+    }
+    const dt = e.timeStamp - d.lastTime;
+    if (dt > 0) d.velocity = (e.clientY - d.lastY) / dt;
+    d.lastY = e.clientY;
+    d.lastTime = e.timeStamp;
+    setOffset(Math.max(0, dy));
+  };
+  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    const dy = Math.max(0, e.clientY - d.startY);
+    const height = panel.current?.getBoundingClientRect().height || 1;
+    const close = !cancelled && (dy > height * 0.4 || d.velocity > 0.7);
+    setSettling(true);
+    if (!close) {
+      setOffset(0);
+      return;
+    }
+    void navigator.dismiss(route).then((closed) => {
+      if (!closed) setOffset(0);
+    });
+  };
+
+  return (
+    <>
+      <div
+        data-testid="route-barrier"
+        style={{
+          ...fill,
+          backgroundColor: AppColors.barrier,
+          animation: entering || out ? animation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
+        }}
+        onClick={() => {
+          if (route.sheet.isDismissible) void navigator.dismiss(route);
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: inset,
+          maxHeight: isScrollControlled ? `calc(100% - ${inset}px)` : `calc((100% - ${inset}px) * 9 / 16)`,
+          display: 'flex',
+          flexDirection: 'column',
+          animation: entering || out ? animation(out ? 'velnaNavRiseOut' : 'velnaNavRiseIn', out) : undefined,
+        }}
+      >
+        <div
+          ref={panel}
+          data-testid="bottom-sheet"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={(e) => finish(e, false)}
+          onPointerCancel={(e) => finish(e, true)}
+          style={{
+            backgroundColor: backgroundColor ?? AppColors.sheet,
+            overflow: 'auto',
+            maxHeight: '100%',
+            transform: offset ? `translateY(${offset}px)` : undefined,
+            transition: settling ? 'transform 150ms ease-out' : undefined,
+          }}
+        >
+          {props.children}
+        </div>
+      </div>
+    </>
+  );
+}
+
+/**
+ * Draws the navigator's routes in a centred phone-width column. The first route comes from `initialRoute`
+ * when the navigator is empty.
+ */
+export function NavigatorHost(props: {
+  navigator?: AppNavigator;
+  initialRoute: () => Route;
+  /** false: the browser history is left alone (tests of several hosts). */
+  useHistory?: boolean;
+}): JSX.Element {
+  const navigator = props.navigator ?? appNavigator;
+  const { initialRoute, useHistory = true } = props;
+  useState(() => {
+    if (navigator.routes.length === 0) navigator.setInitialRoute(initialRoute());
+    return null;
+  });
+  useEffect(() => navigator.attach(window, { history: useHistory }), [navigator, useHistory]);
+  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const stack = snapshot.stack as RouteImpl[];
+  const leaving = snapshot.leaving as RouteImpl[];
+
+  const views: RouteViewProps[] = [];
+  stack.forEach((route, index) => {
+    let hidden = false;
+    for (let j = index + 1; j < stack.length; j++) {
+      if (stack[j].isOpaque && !stack[j].entering) hidden = true;
+    }
+    views.push({
+      route,
+      navigator,
+      zIndex: 10 + index,
+      hidden,
+      inert: index !== stack.length - 1,
+      entering: route.entering,
+    });
+  });
+  for (const route of leaving) {
+    views.push({
+      route,
+      navigator,
+      zIndex: route.exit === 'animate' ? 10 + stack.length + 1 : 1,
+      hidden: false,
+      inert: true,
+      entering: false,
+      exit: route.exit,
+    });
+  }
+  // A stable DOM order (by id) keeps players and frames from being moved when routes change.
+  views.sort((a, b) => a.route.id - b.route.id);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{keyframes}</style>
+      <div
+        data-testid="navigator"
+        style={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: phoneColumnMaxWidth,
+          height: '100%',
+          margin: '0 auto',
+          overflow: 'hidden',
+          backgroundColor: AppColors.background,
+        }}
+      >
+        {views.map((view) => (
+          <RouteView key={view.route.id} {...view} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
