@@ -15,7 +15,7 @@ export class GeneralProvider extends ChangeNotifier {
 
   async getGeneralsetting(): Promise<void> {
     this.loading = true;
-    this.generalsettingModel = await this.api().generalSetting();
+    this.generalsettingModel = await this.api().generalsetting();
     this.loading = false;
     this.notifyListeners();
   }

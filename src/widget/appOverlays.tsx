@@ -1,0 +1,106 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Box, Snackbar } from '@mui/material';
+
+/** One message shown by a host; a new one replaces the one on screen. */
+interface Shown {
+  id: number;
+  content: ReactNode;
+  durationMs: number;
+}
+
+class OverlayStore {
+  private current: Shown | null = null;
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  show(content: ReactNode, durationMs: number): void {
+    this.current = { id: this.nextId++, content, durationMs };
+    this.emit();
+  }
+
+  hide(id: number): void {
+    if (this.current?.id !== id) return;
+    this.current = null;
+    this.emit();
+  }
+
+  get value(): Shown | null {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const snackbarStore = new OverlayStore();
+export const toastStore = new OverlayStore();
+
+function useShown(store: OverlayStore): Shown | null {
+  return useSyncExternalStore(store.subscribe, () => store.value, () => store.value);
+}
+
+/** The app's snackbar host: a floating accent bar near the bottom. */
+export function SnackbarHost() {
+  const shown = useShown(snackbarStore);
+  return (
+    <Snackbar
+      key={shown?.id}
+      open={shown !== null}
+      autoHideDuration={shown?.durationMs}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway' && shown) snackbarStore.hide(shown.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 90 } }}
+    >
+      <Box
+        data-testid="snackbar"
+        role="status"
+        sx={{
+          bgcolor: '#FF2689',
+          color: '#FFFFFF',
+          borderRadius: '4px',
+          overflow: 'hidden',
+          px: 2,
+          py: 1.75,
+          width: 'min(calc(100vw - 32px), 448px)',
+          boxShadow: 6,
+        }}
+      >
+        {shown?.content}
+      </Box>
+    </Snackbar>
+  );
+}
+
+/** The app's toast host: a short white message at the top of the screen. */
+export function ToastHost() {
+  const shown = useShown(toastStore);
+  return (
+    <Snackbar
+      key={shown?.id}
+      open={shown !== null}
+      autoHideDuration={shown?.durationMs}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway' && shown) toastStore.hide(shown.id);
+      }}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+    >
+      <Box
+        data-testid="toast"
+        role="status"
+        sx={{ bgcolor: '#FFFFFF', color: '#000000', fontSize: 14, borderRadius: '20px', px: 2.5, py: 1, maxWidth: 'calc(100vw - 48px)', boxShadow: 4, textAlign: 'center' }}
+      >
+        {shown?.content}
+      </Box>
+    </Snackbar>
+  );
+}

@@ -1,0 +1,20 @@
+import { cloneElement, isValidElement, useId, type ReactElement } from 'react';
+
+/** Paints an SVG icon through a radial gradient, #FF2689 in the middle to #FF89BF at half the box, mirrored. */
+export function RadiantGradientMask(props: { children: ReactElement<{ sx?: object; style?: object }> }) {
+  const id = 'radiant' + useId().replace(/[^a-zA-Z0-9]/g, '');
+  const child = props.children;
+  return (
+    <>
+      <svg width={0} height={0} style={{ position: 'absolute' }} aria-hidden focusable={false}>
+        <defs>
+          <radialGradient id={id} cx="0.5" cy="0.5" r="0.5" spreadMethod="reflect">
+            <stop offset="0" stopColor="#FF2689" />
+            <stop offset="1" stopColor="#FF89BF" />
+          </radialGradient>
+        </defs>
+      </svg>
+      {isValidElement(child) ? cloneElement(child, { sx: { ...(child.props.sx ?? {}), fill: `url(#${id})`, color: '#FF2689' } }) : child}
+    </>
+  );
+}
