@@ -6,8 +6,8 @@ import { GeneralProvider } from './provider/generalProvider';
 // import { SearchProvider } from './provider/searchProvider';
 // import { UpdateprofileProvider } from './provider/updateprofileProvider';
 // import { MusicProvider } from './provider/musicProvider';
-// import { ShortProvider } from './provider/shortProvider';
-// import { VideoScreenProvider } from './provider/videoScreenProvider';
+import { ShortProvider } from './provider/shortProvider';
+import { VideoScreenProvider } from './provider/videoScreenProvider';
 // import { MusicDetailProvider } from './provider/musicDetailProvider';
 // import { PlaylistProvider } from './provider/playlistProvider';
 // import { WatchLaterProvider } from './provider/watchLaterProvider';
@@ -40,8 +40,8 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   // registry.register(SearchProvider, () => new SearchProvider()); // 5
   // registry.register(UpdateprofileProvider, () => new UpdateprofileProvider()); // 6
   // registry.register(MusicProvider, () => new MusicProvider()); // 7
-  // registry.register(ShortProvider, () => new ShortProvider()); // 8
-  // registry.register(VideoScreenProvider, () => new VideoScreenProvider()); // 9
+  registry.register(ShortProvider, () => new ShortProvider()); // 8
+  registry.register(VideoScreenProvider, () => new VideoScreenProvider()); // 9
   // registry.register(MusicDetailProvider, () => new MusicDetailProvider()); // 10
   // registry.register(PlaylistProvider, () => new PlaylistProvider()); // 11
   // registry.register(WatchLaterProvider, () => new WatchLaterProvider()); // 12

@@ -1,0 +1,596 @@
+import { ChangeNotifier } from '../framework/changeNotifier';
+import { CommentModel, type CommentModelResult } from '../model/commentModel';
+import { GetContentbyChannelModel, type GetContentbyChannelModelResult } from '../model/getContentbyChannelModel';
+import { GetRepostReasonModel, type GetRepostReasonModelResult } from '../model/getRepostReasonModel';
+import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getWatchlaterModel';
+import { ReplayCommentModel, type ReplayCommentModelResult } from '../model/replayCommentModel';
+import { ShortModel, type ShortModelResult } from '../model/shortModel';
+import { ApiService, ContentType, WatchLaterAction, type IdValue } from '../webservice/apiService';
+import { PagedList, type LoadOutcome } from './pagedList';
+
+/**
+ * The fields of a reel that the reels page and its sheets read and change; the three reel records
+ * (feed, channel and watch-later rows) all carry them.
+ */
+export interface ReelRecord {
+  id?: number;
+  user_id?: number;
+  channel_id?: string;
+  channel_name?: string;
+  channel_image?: string;
+  title?: string;
+  content?: string;
+  portrait_img?: string;
+  is_comment?: number;
+  is_like?: number;
+  total_like?: number;
+  total_dislike?: number;
+  total_comment?: number;
+  is_user_like_dislike?: number;
+  is_subscribe?: number;
+}
+
+/** The mode of the reels page: "profile", "watchlater", anything else (or nothing) is the feed. */
+export type ShortMode = string | undefined;
+
+/** What a send, a report or a watch-later save ended with, for the page to tell the user. */
+export type ActionOutcome = 'ok' | 'refused' | 'failed' | 'busy' | 'dropped';
+
+/**
+ * The like transition on one reel record; `is_user_like_dislike` 0 none, 1 liked, 2 disliked.
+ * Absent values count as 0; counts never go below 0.
+ */
+export function applyLikeToggle(record: ReelRecord): void {
+  const before = record.is_user_like_dislike ?? 0;
+  const likes = record.total_like ?? 0;
+  const dislikes = record.total_dislike ?? 0;
+  if (before === 0) {
+    record.is_user_like_dislike = 1;
+    record.total_like = likes + 1;
+  } else if (before === 2) {
+    record.is_user_like_dislike = 1;
+    record.total_like = likes + 1;
+    if (dislikes > 0) record.total_dislike = dislikes - 1;
+  } else {
+    record.is_user_like_dislike = 0;
+    if (likes > 0) record.total_like = likes - 1;
+  }
+}
+
+/**
+ * App-wide state of the reels pages: the feed, one channel's reels and the signed-in user's
+ * watch-later reels, the like and subscribe toggles, and the comment, reply and report-reason
+ * state of the reel sheets.
+ *
+ * Each reel list has its own loading flag, cleared (with a notification) also when its request
+ * fails, so a failed load never leaves a list on its placeholder. The reel lists have no
+ * load-more flag; the page asks for further pages itself.
+ */
+export class ShortProvider extends ChangeNotifier {
+  private readonly feed = new PagedList<ShortModel, ShortModelResult>({
+    empty: () => new ShortModel(),
+    notify: () => this.notifyListeners(),
+    hasLoadMore: false,
+  });
+  private readonly watchLater = new PagedList<GetWatchlaterModel, GetWatchlaterModelResult>({
+    empty: () => new GetWatchlaterModel(),
+    notify: () => this.notifyListeners(),
+    hasLoadMore: false,
+  });
+  private readonly userShorts = new PagedList<GetContentbyChannelModel, GetContentbyChannelModelResult>({
+    empty: () => new GetContentbyChannelModel(),
+    notify: () => this.notifyListeners(),
+    hasLoadMore: false,
+  });
+  private readonly comments = new PagedList<CommentModel, CommentModelResult>({
+    empty: () => new CommentModel(),
+    notify: () => this.notifyListeners(),
+    hasLoadMore: false,
+  });
+  private readonly replies = new PagedList<ReplayCommentModel, ReplayCommentModelResult>({
+    empty: () => new ReplayCommentModel(),
+    notify: () => this.notifyListeners(),
+  });
+  private readonly reasons = new PagedList<GetRepostReasonModel, GetRepostReasonModelResult>({
+    empty: () => new GetRepostReasonModel(),
+    notify: () => this.notifyListeners(),
+  });
+
+  /** Pages of each reel list asked for and not answered yet, so one page is never asked twice at once. */
+  private readonly pending = { feed: new Set<number>(), watchLater: new Set<number>(), userShorts: new Set<number>() };
+
+  /** Bumped whenever a comment sheet or a reply sheet opens or closes; a late answer of another sheet is dropped. */
+  private commentSession = 0;
+  private replySession = 0;
+
+  // Comment sheet.
+  contentId = '';
+  sendingComment = false;
+  // Reply sheet.
+  replayCommentId = '';
+  sendingReplayComment = false;
+  // Deletion of a comment or reply.
+  deleteIndex = 0;
+  deleteLoading = false;
+  // Report sheet.
+  selectedReasonIndex = 0;
+  isReasonSelected = false;
+  selectedReasonId = '';
+  sendingReport = false;
+  // More menu.
+  savingWatchLater = false;
+
+  constructor(private readonly api: () => ApiService = () => new ApiService()) {
+    super();
+  }
+
+  // ---- the three reel lists ----
+
+  get shortModel(): ShortModel {
+    return this.feed.answer;
+  }
+  get shortVideoList(): ShortModelResult[] {
+    return this.feed.list;
+  }
+  get totalPage(): number | undefined {
+    return this.feed.totalPage;
+  }
+  get currentPage(): number | undefined {
+    return this.feed.currentPage;
+  }
+  get watchLaterModel(): GetWatchlaterModel {
+    return this.watchLater.answer;
+  }
+  get watchLaterShortList(): GetWatchlaterModelResult[] {
+    return this.watchLater.list;
+  }
+  get userShortModel(): GetContentbyChannelModel {
+    return this.userShorts.answer;
+  }
+  get userShortList(): GetContentbyChannelModelResult[] {
+    return this.userShorts.list;
+  }
+  get userShortTotalPage(): number | undefined {
+    return this.userShorts.totalPage;
+  }
+  get userShortCurrentPage(): number | undefined {
+    return this.userShorts.currentPage;
+  }
+  /** The feed is loading. */
+  get shortLoading(): boolean {
+    return this.feed.loading;
+  }
+  get watchLaterLoading(): boolean {
+    return this.watchLater.loading;
+  }
+  get userShortLoading(): boolean {
+    return this.userShorts.loading;
+  }
+  /** Any of the three reel lists is loading. */
+  get loading(): boolean {
+    return this.feed.loading || this.watchLater.loading || this.userShorts.loading;
+  }
+
+  /** The reel list of a mode. */
+  reelList(mode: ShortMode): ReelRecord[] {
+    if (mode === 'profile') return this.userShortList;
+    if (mode === 'watchlater') return this.watchLaterShortList;
+    return this.shortVideoList;
+  }
+
+  /** The last answer of a mode's list. */
+  reelModel(mode: ShortMode): { status?: number } {
+    if (mode === 'profile') return this.userShortModel;
+    if (mode === 'watchlater') return this.watchLaterModel;
+    return this.shortModel;
+  }
+
+  /** Whether the mode's list is loading. */
+  reelLoading(mode: ShortMode): boolean {
+    if (mode === 'profile') return this.userShortLoading;
+    if (mode === 'watchlater') return this.watchLaterLoading;
+    return this.shortLoading;
+  }
+
+  private async loadPage<A, R>(
+    list: PagedList<A & { status?: number; result?: R[] }, R & { id?: number }>,
+    pending: Set<number>,
+    page: number,
+    request: () => Promise<A & { status?: number; result?: R[] }>,
+  ): Promise<LoadOutcome | 'skipped'> {
+    if (pending.has(page)) return 'skipped';
+    pending.add(page);
+    try {
+      return await list.load(request);
+    } finally {
+      pending.delete(page);
+    }
+  }
+
+  /** One page of the feed, merged into `shortVideoList`. */
+  async getShortList(pageNo: number): Promise<void> {
+    await this.loadPage(this.feed, this.pending.feed, pageNo, () => this.api().shrotslist(pageNo));
+    console.debug('shortVideoList length :==> ', this.shortVideoList.length);
+  }
+
+  setPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
+    this.feed.setPaginationData(totalRows, totalPage, currentPage, morePage);
+  }
+
+  /** Page "1" of the watch-later reels, merged into `watchLaterShortList`. */
+  async getContentByWatchLater(): Promise<void> {
+    await this.loadPage(this.watchLater, this.pending.watchLater, 1, () => this.api().watchLaterList('1'));
+  }
+
+  setWatchLaterShortPaginationData(): void {
+    this.notifyListeners();
+  }
+
+  /** One page of a channel's reels, merged into `userShortList`. */
+  async getcontentbyChannelShort(userId: IdValue, channelId: IdValue, pageNo: IdValue): Promise<void> {
+    console.debug('####1 **getcontentbyChannelShort** ####', userId, channelId);
+    const page = Number(pageNo) || 0;
+    await this.loadPage(this.userShorts, this.pending.userShorts, page, () =>
+      this.api().contentbyChannel(channelId, ContentType.reel, pageNo),
+    );
+    console.debug('## C O M P L E T E ##');
+  }
+
+  setUserShortPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
+    this.userShorts.setPaginationData(totalRows, totalPage, currentPage, morePage);
+  }
+
+  /** Empties the channel's reels (the page of that mode closes); an answer still outstanding is dropped. */
+  clearUserShortList(): void {
+    this.userShorts.clear();
+    this.pending.userShorts.clear();
+  }
+
+  // ---- like and subscribe ----
+
+  private toggleLike(list: ReelRecord[], position: number, contentId: string, status: string): void {
+    const record = list[position];
+    if (!record) return;
+    applyLikeToggle(record);
+    this.notifyListeners();
+    void this.addLikeDislike(contentId, status);
+  }
+
+  shortLike(position: number, contentId: string, status: string): void {
+    this.toggleLike(this.shortVideoList, position, contentId, status);
+  }
+  watchLaterShortLike(position: number, contentId: string, status: string): void {
+    this.toggleLike(this.watchLaterShortList, position, contentId, status);
+  }
+  profileShortLike(position: number, contentId: string, status: string): void {
+    this.toggleLike(this.userShortList, position, contentId, status);
+  }
+
+  /** Sends the like; the answer is not read and the local change stays. */
+  async addLikeDislike(contentId: string, status: string): Promise<void> {
+    try {
+      await this.api().addRemoveLikeDislike(ContentType.reel, contentId, status, '0');
+    } catch (error) {
+      console.debug('add_remove_like_dislike failed', error);
+    }
+  }
+
+  addremoveSubscribe(position: number, mode: ShortMode): void {
+    const record = this.reelList(mode)[position];
+    if (!record) return;
+    record.is_subscribe = (record.is_subscribe ?? 0) === 0 ? 1 : 0;
+    this.notifyListeners();
+    void this.getaddremoveSubscribe(String(record.user_id ?? null));
+  }
+
+  /** Sends the subscription; the answer is not read and the local change stays. */
+  async getaddremoveSubscribe(toUserId: string): Promise<void> {
+    try {
+      await this.api().addremoveSubscribe(toUserId);
+    } catch (error) {
+      console.debug('add_remove_subscribe failed', error);
+    }
+  }
+
+  /** The reel of a sheet: the one at `index` in the mode's list when its id matches, else the one with that id. */
+  private sheetReel(mode: ShortMode, index: number, contentId: string): ReelRecord | undefined {
+    const list = this.reelList(mode);
+    const atIndex = list[index];
+    if (atIndex && String(atIndex.id ?? null) === contentId) return atIndex;
+    return list.find((r) => String(r.id ?? null) === contentId) ?? atIndex;
+  }
+
+  // ---- comments ----
+
+  get commentModel(): CommentModel {
+    return this.comments.answer;
+  }
+  get commentList(): CommentModelResult[] {
+    return this.comments.list;
+  }
+  get commentLoading(): boolean {
+    return this.comments.loading;
+  }
+  get commentTotalRows(): number | undefined {
+    return this.comments.totalRows;
+  }
+  get commentTotalPage(): number | undefined {
+    return this.comments.totalPage;
+  }
+  get commentCurrentPage(): number | undefined {
+    return this.comments.currentPage;
+  }
+
+  storeContentId(contentId: string): void {
+    this.commentSession++;
+    this.contentId = contentId;
+    this.notifyListeners();
+  }
+
+  /** One page of the open sheet's comments; an answer for a sheet that has closed meanwhile is dropped. */
+  async getComment(contentId: string, pageNo: IdValue): Promise<void> {
+    const outcome = await this.comments.load(() => this.api().getcomment(ContentType.reel, contentId, pageNo));
+    if (outcome === 'handled') console.debug('comments received', this.commentModel.result?.length ?? 0);
+  }
+
+  /** Resets the comment state when the comment sheet closes; no notification. */
+  clearComment(): void {
+    this.commentSession++;
+    this.comments.clear();
+    this.sendingComment = false;
+    this.sendingReplayComment = false;
+    this.deleteLoading = false;
+    this.deleteIndex = 0;
+  }
+
+  /**
+   * Raises the reel's comment count at once and sends the comment. While a send runs, a second
+   * one is refused. When the request fails the count goes back down.
+   */
+  getaddcomment(reelIndex: number, contentId: string, comment: string, mode: ShortMode): Promise<ActionOutcome> {
+    if (this.sendingComment) return Promise.resolve('busy');
+    const reel = this.sheetReel(mode, reelIndex, contentId);
+    if (reel) reel.total_comment = (reel.total_comment ?? 0) + 1;
+    this.notifyListeners();
+    return this.addcomment(contentId, comment, reel);
+  }
+
+  async addcomment(contentId: string, comment: string, reel?: ReelRecord): Promise<ActionOutcome> {
+    const session = this.commentSession;
+    this.setSendingComment(true);
+    try {
+      await this.api().addcomment(ContentType.reel, contentId, comment, '0');
+    } catch (error) {
+      console.debug('add_comment failed', error);
+      if (reel) reel.total_comment = Math.max(0, (reel.total_comment ?? 0) - 1);
+      if (session === this.commentSession) this.setSendingComment(false);
+      else this.notifyListeners();
+      return 'failed';
+    }
+    if (session !== this.commentSession) return 'dropped';
+    await this.getComment(contentId, '0');
+    if (session !== this.commentSession) return 'dropped';
+    this.setSendingComment(false);
+    return 'ok';
+  }
+
+  setSendingComment(value: boolean): void {
+    this.sendingComment = value;
+    this.notifyListeners();
+  }
+
+  // ---- replies ----
+
+  get replayCommentModel(): ReplayCommentModel {
+    return this.replies.answer;
+  }
+  get replayCommentList(): ReplayCommentModelResult[] {
+    return this.replies.list;
+  }
+  get replayCommentLoading(): boolean {
+    return this.replies.loading;
+  }
+  get replayCommentLoadMore(): boolean {
+    return this.replies.loadMore;
+  }
+  get replayCommentTotalRows(): number | undefined {
+    return this.replies.totalRows;
+  }
+  get replayCommentTotalPage(): number | undefined {
+    return this.replies.totalPage;
+  }
+  get replayCommentCurrentPage(): number | undefined {
+    return this.replies.currentPage;
+  }
+  /** The reply list, for its scroll rule. */
+  get replyPaging(): PagedList<ReplayCommentModel, ReplayCommentModelResult> {
+    return this.replies;
+  }
+
+  storeReplayCommentId(commentId: string): void {
+    this.replySession++;
+    this.replayCommentId = commentId;
+    this.notifyListeners();
+  }
+
+  async getReplayComment(commentId: string, pageNo: IdValue): Promise<void> {
+    const outcome = await this.replies.load(() => this.api().replayComment(commentId, pageNo));
+    if (outcome === 'handled') console.debug('replies received', this.replayCommentModel.result?.length ?? 0);
+  }
+
+  setReplayCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
+    this.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
+  }
+
+  setReplayCommentLoadMore(value: boolean): void {
+    this.replies.setLoadMore(value);
+  }
+
+  /** Resets the reply state when the reply sheet closes; no notification. */
+  clearReplayComment(): void {
+    this.replySession++;
+    this.replies.clear();
+    this.replayCommentId = '';
+  }
+
+  /** Sends a reply and reloads the replies. While a send runs, a second one is refused. */
+  async getaddReplayComment(contentId: string, comment: string, commentId: string): Promise<ActionOutcome> {
+    if (this.sendingReplayComment) return 'busy';
+    const session = this.replySession;
+    this.setSendingReplayComment(true);
+    try {
+      await this.api().addcomment(ContentType.reel, contentId, comment, commentId);
+    } catch (error) {
+      console.debug('add_comment (reply) failed', error);
+      this.setSendingReplayComment(false);
+      return 'failed';
+    }
+    if (session !== this.replySession) {
+      this.sendingReplayComment = false;
+      return 'dropped';
+    }
+    await this.getReplayComment(commentId, '0');
+    this.setSendingReplayComment(false);
+    return session === this.replySession ? 'ok' : 'dropped';
+  }
+
+  setSendingReplayComment(value: boolean): void {
+    this.sendingReplayComment = value;
+    this.notifyListeners();
+  }
+
+  // ---- deleting a comment or a reply ----
+
+  /**
+   * Deletes a comment or a reply by its id. The row (found again by its id once the request has
+   * completed) leaves its list, and for a comment the reel's count goes down by one, never below 0.
+   * A failed request keeps the row and clears the spinner.
+   */
+  async getDeleteComment(
+    commentId: string,
+    isComment: boolean,
+    rowIndex: number,
+    reelIndex: number,
+    mode: ShortMode,
+  ): Promise<ActionOutcome> {
+    const session = isComment ? this.commentSession : this.replySession;
+    const reelId = this.contentId;
+    this.deleteIndex = rowIndex;
+    this.setDeletePlaylistLoading(true);
+    try {
+      await this.api().deleteComment(commentId);
+    } catch (error) {
+      console.debug('delete_comment failed', error);
+      this.setDeletePlaylistLoading(false);
+      return 'failed';
+    }
+    if (isComment) {
+      const reel = this.sheetReel(mode, reelIndex, reelId);
+      if (reel) reel.total_comment = Math.max(0, (reel.total_comment ?? 0) - 1);
+    }
+    const stillOpen = session === (isComment ? this.commentSession : this.replySession);
+    if (stillOpen) {
+      if (isComment) this.comments.list = this.comments.list.filter((row) => String(row.id ?? null) !== commentId);
+      else this.replies.list = this.replies.list.filter((row) => String(row.id ?? null) !== commentId);
+    }
+    this.setDeletePlaylistLoading(false);
+    return stillOpen ? 'ok' : 'dropped';
+  }
+
+  setDeletePlaylistLoading(value: boolean): void {
+    this.deleteLoading = value;
+    this.notifyListeners();
+  }
+
+  // ---- report reasons, report, watch later ----
+
+  get reportReasonModel(): GetRepostReasonModel {
+    return this.reasons.answer;
+  }
+  get reportReasonList(): GetRepostReasonModelResult[] {
+    return this.reasons.list;
+  }
+  get reportReasonLoading(): boolean {
+    return this.reasons.loading;
+  }
+  get reportReasonLoadMore(): boolean {
+    return this.reasons.loadMore;
+  }
+  get reportReasonTotalRows(): number | undefined {
+    return this.reasons.totalRows;
+  }
+  get reportReasonTotalPage(): number | undefined {
+    return this.reasons.totalPage;
+  }
+  get reportReasonCurrentPage(): number | undefined {
+    return this.reasons.currentPage;
+  }
+  /** The reasons list, for its scroll rule. */
+  get reasonPaging(): PagedList<GetRepostReasonModel, GetRepostReasonModelResult> {
+    return this.reasons;
+  }
+
+  async getReportReason(pageNo: number): Promise<void> {
+    const outcome = await this.reasons.load(() => this.api().reportReason(pageNo));
+    if (outcome === 'handled') console.debug('report reasons received', this.reportReasonModel.result?.length ?? 0);
+  }
+
+  setReportReasonPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
+    this.reasons.setPaginationData(totalRows, totalPage, currentPage, morePage);
+  }
+
+  setReportReasonLoadMore(value: boolean): void {
+    this.reasons.setLoadMore(value);
+  }
+
+  selectReportReason(index: number, reasonId: string): void {
+    this.selectedReasonIndex = index;
+    this.isReasonSelected = true;
+    this.selectedReasonId = reasonId;
+    this.notifyListeners();
+  }
+
+  /** Empties the reasons and the selection; no notification. The last answer and paging numbers stay. */
+  clearSelectReportReason(): void {
+    const answer = this.reasons.answer;
+    this.reasons.clear();
+    this.reasons.answer = answer;
+    this.isReasonSelected = false;
+    this.selectedReasonIndex = 0;
+    this.selectedReasonId = '';
+  }
+
+  /** Reports a reel; 'ok' only when the service answered status 200. One report at a time. */
+  async addContentReport(reportUserId: string, contentId: string, message: string): Promise<ActionOutcome> {
+    if (this.sendingReport) return 'busy';
+    this.sendingReport = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.api().addContentReport(reportUserId, contentId, message);
+      return answer.status === 200 ? 'ok' : 'refused';
+    } catch (error) {
+      console.debug('add_content_report failed', error);
+      return 'failed';
+    } finally {
+      this.sendingReport = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Saves a reel to watch later; 'ok' only when the service answered status 200. One save at a time. */
+  async addremoveWatchLater(contentId: string): Promise<ActionOutcome> {
+    if (this.savingWatchLater) return 'busy';
+    this.savingWatchLater = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.api().addremoveWatchLater(ContentType.reel, contentId, '0', WatchLaterAction.add);
+      return answer.status === 200 ? 'ok' : 'refused';
+    } catch (error) {
+      console.debug('add_remove_watch_later failed', error);
+      return 'failed';
+    } finally {
+      this.savingWatchLater = false;
+      this.notifyListeners();
+    }
+  }
+}
