@@ -5,7 +5,7 @@
  * ```ts
  * export class LikeVideosProvider extends ChangeNotifier {
  *   readonly likes = new PagedList<LikeContentModel, LikeContentModelResult>({
- *     empty: () => LikeContentModel.fromJson({}),
+ *     empty: () => new LikeContentModel(),
  *     notify: () => this.notifyListeners(),
  *   });
  *   get likeContentModel() { return this.likes.answer; }
@@ -122,7 +122,7 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
       answer = await request();
     } catch (error) {
       if (generation !== this.generation) return 'dropped';
-      console.debug('paged list load failed', error);
+      console.debug(`paged list load failed: ${error instanceof Error ? error.message : String(error)}`);
       this.loading = false;
       this.loadMore = false;
       this.notify();

@@ -59,7 +59,7 @@ export function printableFields(fields: FormFields): string[] {
   const lines: string[] = [];
   for (const [name, value] of fields) {
     if (HIDDEN_KEYS.has(name)) continue;
-    lines.push(isFilePart(value) ? `${name}: <file ${value.filename}>` : `${name}: ${textOf(value)}`);
+    lines.push(isFilePart(value) ? `  ${name}: <file ${value.filename}>` : `  ${name}: ${textOf(value)}`);
   }
   return lines;
 }
