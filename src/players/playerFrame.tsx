@@ -1,0 +1,142 @@
+import { useCallback, useRef, useState, type JSX, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useNavigator, usePopGuard, useRoute } from '../framework/navigator';
+import { useRegistry } from '../framework/providerRegistry';
+import { useMounted } from '../framework/useMounted';
+import { AppColors } from '../framework/theme';
+import { MyImage } from '../widget/myImage';
+import { PlayerProvider } from '../provider/playerProvider';
+import { exitDecision } from './exitRule';
+import { usePlayerEnvironment, type PlayerEnvironment } from './playerEnvironment';
+
+/** Position and duration in whole milliseconds; absent counts as 0. */
+export interface PlaybackPoint {
+  position: number | undefined;
+  duration: number | undefined;
+}
+
+/** The picture of the players' back button: the round back arrow, tinted white. */
+export function buildBackBtnDesign(): JSX.Element {
+  return <MyImage imagePath="ic_roundback.png" width={17} height={17} color={AppColors.white} style={{ padding: 5, boxSizing: 'content-box' }} />;
+}
+
+/** Settles with the promise, or after `ms` with nothing; never rejects. */
+function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        console.log('player history request failed: ' + String(error));
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+/** Portrait up only, with the status and navigation bars shown. */
+export function restoreUpright(env: PlayerEnvironment): void {
+  void env.orientation.setPreferredOrientations(['portraitUp']);
+  void env.systemBars.setMode('edgeToEdge');
+}
+
+/** The player state's lookup of its holder: once, without listening. */
+export function usePlayerProvider(): PlayerProvider {
+  const registry = useRegistry();
+  const [provider] = useState(() => registry.lookup(PlayerProvider));
+  return provider;
+}
+
+/**
+ * The players' `onBackPressed`: turns the page upright, then stores, removes or leaves the resume point
+ * by the position read from `readPoint`, and closes the page. Answers whether the navigator may pop.
+ * A press while an exit runs joins it; the history request is awaited a few seconds at most.
+ */
+export function usePlayerExit(contentId: string, readPoint: () => Promise<PlaybackPoint> | PlaybackPoint): () => Promise<boolean> {
+  const env = usePlayerEnvironment();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const playerProvider = usePlayerProvider();
+  const running = useRef<Promise<boolean> | undefined>(undefined);
+  const latestRead = useRef(readPoint);
+  latestRead.current = readPoint;
+
+  return useCallback(() => {
+    if (running.current) return running.current;
+    const exit = (async () => {
+      restoreUpright(env);
+      let point: PlaybackPoint = { position: undefined, duration: undefined };
+      try {
+        point = await latestRead.current();
+      } catch (error) {
+        console.log('player position unavailable: ' + String(error));
+      }
+      const decision = exitDecision(point.position, point.duration);
+      if (decision.kind === 'remove') {
+        await settleWithin(playerProvider.removeContentHistory(contentId), env.exitWaitMs);
+      } else if (decision.kind === 'store') {
+        await settleWithin(playerProvider.addContentHistory(contentId, decision.stopTime), env.exitWaitMs);
+      }
+      if (!mounted.current) return false;
+      navigator.removeRoute(route);
+      return true;
+    })();
+    running.current = exit;
+    return exit;
+  }, [contentId, env, mounted, navigator, playerProvider, route]);
+}
+
+/**
+ * The frame the three players share: a black page with the player area, the back button 15 from the
+ * left and the top of the safe area, and a pop guard that runs `onBackPressed`.
+ */
+export function PlayerFrame(props: {
+  testId: string;
+  onBackPressed: () => Promise<boolean>;
+  /** The file player keeps its whole stack inside the safe area. */
+  inSafeArea: boolean;
+  children: ReactNode;
+}): JSX.Element {
+  const { onBackPressed } = props;
+  // The exit closes the page itself; the navigator then finds it gone and pops nothing more.
+  usePopGuard(onBackPressed);
+  const safe = {
+    top: 'env(safe-area-inset-top, 0px)',
+    right: 'env(safe-area-inset-right, 0px)',
+    bottom: 'env(safe-area-inset-bottom, 0px)',
+    left: 'env(safe-area-inset-left, 0px)',
+  };
+  return (
+    <div data-testid={props.testId} style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black, overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'absolute',
+          ...(props.inSafeArea ? safe : { top: 0, right: 0, bottom: 0, left: 0 }),
+        }}
+      >
+        <div style={{ position: 'absolute', inset: 0 }}>{props.children}</div>
+        <ButtonBase
+          data-testid="player-back"
+          aria-label="back"
+          focusRipple
+          onClick={() => void onBackPressed()}
+          sx={{
+            position: 'absolute',
+            top: props.inSafeArea ? '15px' : `calc(${safe.top} + 15px)`,
+            left: props.inSafeArea ? '15px' : `calc(${safe.left} + 15px)`,
+            borderRadius: '20px',
+            zIndex: 2,
+            '&.Mui-focusVisible': { backgroundColor: 'rgba(157, 157, 157, 0.5)' },
+          }}
+        >
+          {buildBackBtnDesign()}
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}
