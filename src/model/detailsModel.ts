@@ -23,4 +23,7 @@ export class DetailsModelResult extends defineRecord('DetailsModelResult', [
 ]) {}
 
 /** Answer of "get_content_detail" (not paged). */
-export class DetailsModel extends defineRecord('DetailsModel', [...EnvelopeHead, resultRows(() => DetailsModelResult)]) {}
+export class DetailsModel extends defineRecord('DetailsModel', [
+  ...EnvelopeHead,
+  resultRows(() => DetailsModelResult),
+]) {}

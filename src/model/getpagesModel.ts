@@ -9,4 +9,7 @@ export class GetpagesModelResult extends defineRecord('GetpagesModelResult', [
 ]) {}
 
 /** Answer of "get_pages": the service's information pages. */
-export class GetpagesModel extends defineRecord('GetpagesModel', [...EnvelopeHead, resultRows(() => GetpagesModelResult)]) {}
+export class GetpagesModel extends defineRecord('GetpagesModel', [
+  ...EnvelopeHead,
+  resultRows(() => GetpagesModelResult),
+]) {}

@@ -10,4 +10,7 @@ export class LoginModelResult extends defineRecord('LoginModelResult', [
 ]) {}
 
 /** Answer of "login": the record of the user who has just signed in or up. */
-export class LoginModel extends defineRecord('LoginModel', [...EnvelopeHead, resultRows(() => LoginModelResult)]) {}
+export class LoginModel extends defineRecord('LoginModel', [
+  ...EnvelopeHead,
+  resultRows(() => LoginModelResult),
+]) {}

@@ -7,7 +7,10 @@ export class ModelParseError extends Error {
   readonly path: string | undefined;
 
   constructor(message: string, options?: { path?: string; cause?: unknown }) {
-    super(options?.path ? `${options.path}: ${message}` : message, options?.cause === undefined ? undefined : { cause: options.cause });
+    super(
+      options?.path ? `${options.path}: ${message}` : message,
+      options?.cause === undefined ? undefined : { cause: options.cause },
+    );
     this.path = options?.path;
   }
 }

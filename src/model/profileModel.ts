@@ -14,4 +14,7 @@ export class ProfileModelResult extends defineRecord('ProfileModelResult', [
 ]) {}
 
 /** Answer of "get_profile". */
-export class ProfileModel extends defineRecord('ProfileModel', [...EnvelopeHead, resultRows(() => ProfileModelResult)]) {}
+export class ProfileModel extends defineRecord('ProfileModel', [
+  ...EnvelopeHead,
+  resultRows(() => ProfileModelResult),
+]) {}

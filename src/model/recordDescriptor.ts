@@ -59,7 +59,11 @@ export interface FieldOptions {
   readonly required?: boolean;
 }
 
-export function field<const K extends string, T>(key: K, type: ValueType<T>, options?: FieldOptions): Field<K, T> {
+export function field<const K extends string, T>(
+  key: K,
+  type: ValueType<T>,
+  options?: FieldOptions,
+): Field<K, T> {
   return { key, type, required: options?.required ?? false };
 }
 
@@ -209,7 +213,11 @@ function writeValue(type: ValueType, value: unknown, copy: boolean): unknown {
   }
 }
 
-function writeRecord(fields: FieldList, record: Record<string, unknown>, copy: boolean): Record<string, unknown> {
+function writeRecord(
+  fields: FieldList,
+  record: Record<string, unknown>,
+  copy: boolean,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const f of fields) out[f.key] = writeValue(f.type, record[f.key], copy);
   return out;

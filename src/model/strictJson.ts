@@ -32,14 +32,17 @@ export function parseJsonText(text: string): unknown {
   try {
     return parse(text, null, parseNumber);
   } catch (error) {
-    const reason = error instanceof Error && !(error instanceof RangeError) ? error.message : 'nesting too deep';
+    const reason =
+      error instanceof Error && !(error instanceof RangeError) ? error.message : 'nesting too deep';
     throw new ModelParseError(`malformed JSON: ${reason}`, { cause: error });
   }
 }
 
 /** True for a decoded JSON object (not null, not a list, not a number wrapper). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFraction);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFraction)
+  );
 }
 
 /**
@@ -65,7 +68,13 @@ export function toPlainJson(value: unknown): unknown {
         copy = convertLeaf(v);
       }
       if (Array.isArray(target)) target[key as number] = copy;
-      else Object.defineProperty(target, key, { value: copy, enumerable: true, writable: true, configurable: true });
+      else
+        Object.defineProperty(target, key, {
+          value: copy,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
     }
   }
   return root;
