@@ -4,7 +4,7 @@ import { useNavigator, usePopGuard, useRoute } from '../framework/navigator';
 import { useRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { AppColors } from '../framework/theme';
-import { MyImage } from '../widget/myImage';
+import { buildBackBtnDesign } from './backBtnDesign';
 import { PlayerProvider } from '../provider/playerProvider';
 import { exitDecision } from './exitRule';
 import { usePlayerEnvironment, type PlayerEnvironment } from './playerEnvironment';
@@ -13,11 +13,6 @@ import { usePlayerEnvironment, type PlayerEnvironment } from './playerEnvironmen
 export interface PlaybackPoint {
   position: number | undefined;
   duration: number | undefined;
-}
-
-/** The picture of the players' back button: the round back arrow, tinted white. */
-export function buildBackBtnDesign(): JSX.Element {
-  return <MyImage imagePath="ic_roundback.png" width={17} height={17} color={AppColors.white} style={{ padding: 5, boxSizing: 'content-box' }} />;
 }
 
 /** Settles with the promise, or after `ms` with nothing; never rejects. */

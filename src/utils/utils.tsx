@@ -8,6 +8,8 @@ import { OtherPageAppBar } from '../widget/otherPageAppBar';
 import { progressDialog } from '../widget/progressDialog';
 import { AdHelper } from './adHelper';
 import { Constant } from './constant';
+import { openPlayer } from '../players/openPlayer';
+import { buildBackBtnDesign } from '../players/backBtnDesign';
 
 /** What the shared functions are handed for "the page": its mounted flag (`useMounted()`), when it has one. */
 export type PageContext = { readonly current: boolean } | undefined | null;
@@ -150,5 +152,22 @@ export class Utils {
         {AdHelper.bannerAd()}
       </Box>
     );
+  }
+
+  /** Opens the full-screen player for the content's upload type over the calling page; does not wait for it. */
+  static openPlayer(
+    context: PageContext,
+    isContinue: boolean,
+    stopTime: string,
+    uploadType: string,
+    contentId: string,
+    videoUrl: string,
+  ): void {
+    openPlayer(context, isContinue, stopTime, uploadType, contentId, videoUrl);
+  }
+
+  /** The picture of the players' back button. */
+  static buildBackBtnDesign(): ReactNode {
+    return buildBackBtnDesign();
   }
 }
