@@ -26,7 +26,7 @@ const TYPES: Record<string, string> = {
   '.mov': 'video/quicktime',
   '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
+  '.m2t': 'video/mp2t',
   '.m4s': 'video/iso.segment',
   '.mp3': 'audio/mpeg',
   '.m4a': 'audio/mp4',

@@ -64,6 +64,6 @@ ff -f lavfi -i "sine=f=392:d=8" -c:a libmp3lame -b:a 48k -ac 1 "$OUT/audio_3.mp3
 
 # One HLS stream (two-second segments) of the first long video.
 rm -f "$OUT"/hls/*
-ff -i "$OUT/video_1.mp4" -c copy -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$OUT/hls/segment_%02d.ts" "$OUT/hls/stream.m3u8"
+ff -i "$OUT/video_1.mp4" -c copy -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$OUT/hls/segment_%02d.m2t" "$OUT/hls/stream.m3u8"
 
 du -sh "$OUT"
