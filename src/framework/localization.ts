@@ -4,7 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { useMemo, useSyncExternalStore } from 'react';
 
 /**
- * Localised texts. Code looks texts up with a literal key: `t('key')`, or the `t` returned by `useT()`
+ * Localised texts. Code looks texts up with a string literal key passed to `t`, or to the `t` returned by `useT()`
  * inside components (the locale table test collects these literals). One JSON table per language lives in
  * src/locales/<code>.json and only the table of the language in use is loaded.
  */

@@ -651,8 +651,9 @@ function SheetView(props: {
       setSettling(false);
       panel.current?.setPointerCapture?.(e.pointerId);
     }
-    const dt = e.timeStamp - d.lastTime;
-    if (dt > 0) d.velocity = (e.clientY - d.lastY) / dt;
+    // at least a frame apart, so events delivered together do not look like a flick
+    const dt = Math.max(16, e.timeStamp - d.lastTime);
+    d.velocity = (e.clientY - d.lastY) / dt;
     d.lastY = e.clientY;
     d.lastTime = e.timeStamp;
     setOffset(Math.max(0, dy));

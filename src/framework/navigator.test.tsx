@@ -1,0 +1,272 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  AppNavigator,
+  NavigatorHost,
+  bottomSheetRoute,
+  dialogRoute,
+  pageRoute,
+  useIsTopRoute,
+  useNavigator,
+  usePopGuard,
+  useRoute,
+  type Route,
+} from './navigator';
+
+afterEach(async () => {
+  cleanup();
+  // let history traversals started by the previous test settle
+  await new Promise((r) => setTimeout(r, 30));
+});
+
+function Page({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const top = useIsTopRoute();
+  const route = useRoute();
+  return (
+    <div data-testid={`page-${name}`} data-top={String(top)} data-kind={route.kind}>
+      <button onClick={() => setCount((c) => c + 1)}>{`${name} ${count}`}</button>
+    </div>
+  );
+}
+
+const page = (name: string) => pageRoute<string>(() => <Page name={name} />, { name });
+
+function mount(opts: { history?: boolean } = {}) {
+  const navigator = new AppNavigator();
+  render(<NavigatorHost navigator={navigator} initialRoute={() => page('root')} useHistory={opts.history ?? false} />);
+  const push = <T,>(route: Route<T>) => {
+    let result!: Promise<T | undefined>;
+    act(() => {
+      result = navigator.push(route);
+    });
+    return result;
+  };
+  return { navigator, push };
+}
+
+/** Whether the route element holding `testId` is displayed. */
+function shown(testId: string): boolean {
+  const el = screen.getByTestId(testId).closest('[data-route-id]') as HTMLElement;
+  return el.style.display !== 'none';
+}
+
+describe('results and stack operations', () => {
+  it('pop hands its result to the pushed route and canPop follows the stack', async () => {
+    const { navigator, push } = mount();
+    expect(navigator.canPop()).toBe(false);
+    const result = push(page('a'));
+    expect(navigator.canPop()).toBe(true);
+    act(() => navigator.pop('picked'));
+    await expect(result).resolves.toBe('picked');
+    expect(navigator.canPop()).toBe(false);
+    act(() => navigator.pop('ignored')); // the first route stays
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('pushReplacement gives the replaced route its result and keeps the stack depth', async () => {
+    const { navigator, push } = mount();
+    const a = push(page('a'));
+    const b = page('b');
+    act(() => void navigator.pushReplacement(b, 'replaced'));
+    await expect(a).resolves.toBe('replaced');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'b']);
+    act(() => navigator.pop('done'));
+    await expect(b.result).resolves.toBe('done');
+  });
+
+  it.each([
+    { label: 'removes all with () => false', predicate: () => false, left: ['fresh'] },
+    { label: 'stops at the first route that matches', predicate: (r: Route) => r.name === 'root', left: ['root', 'fresh'] },
+  ])('pushAndRemoveUntil $label and resolves each removed route', async ({ predicate, left }) => {
+    const { navigator, push } = mount();
+    const a = push(page('a'));
+    const sheet = push(bottomSheetRoute(() => <div>sheet</div>));
+    act(() => void navigator.pushAndRemoveUntil(page('fresh'), predicate));
+    await expect(a).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(navigator.routes.map((r) => r.name)).toEqual(left);
+    await waitFor(() => expect(screen.queryByTestId('page-a')).toBeNull());
+  });
+
+  it('removeRoute closes a route under the top one', async () => {
+    const { navigator, push } = mount();
+    const aRoute = page('a');
+    const a = push(aRoute);
+    push(page('b'));
+    act(() => navigator.removeRoute(aRoute));
+    await expect(a).resolves.toBeUndefined();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'b']);
+    expect(screen.queryByTestId('page-a')).toBeNull();
+  });
+
+  it('refuses to push a route twice', () => {
+    const { push } = mount();
+    const r = page('a');
+    push(r);
+    expect(() => push(r)).toThrow(/only once/);
+  });
+});
+
+describe('display of the stack', () => {
+  it('keeps lower pages mounted but hidden, with their state, and shows them again on pop', async () => {
+    const { navigator, push } = mount();
+    fireEvent.click(screen.getByText('root 0'));
+    push(page('a'));
+    expect(screen.getByTestId('page-root').dataset.top).toBe('false');
+    await waitFor(() => expect(shown('page-root')).toBe(false));
+    expect(screen.getByText('root 1')).toBeTruthy(); // still mounted, state kept
+    act(() => navigator.pop());
+    expect(shown('page-root')).toBe(true);
+    expect(screen.getByText('root 1')).toBeTruthy();
+    expect(screen.getByTestId('page-root').dataset.top).toBe('true');
+  });
+
+  it.each([
+    { kind: 'bottom sheet', route: () => bottomSheetRoute(() => <div data-testid="over">over</div>) },
+    { kind: 'dialog', route: () => dialogRoute(() => <div data-testid="over">over</div>) },
+  ])('a $kind leaves the page under it visible and top', async ({ route }) => {
+    const { push } = mount();
+    push(route());
+    await new Promise((r) => setTimeout(r, 300));
+    expect(shown('page-root')).toBe(true);
+    expect(screen.getByTestId('page-root').dataset.top).toBe('true');
+    expect(screen.getByTestId('over')).toBeTruthy();
+  });
+});
+
+describe('closing sheets and dialogs', () => {
+  function barrierOf(testId: string) {
+    const routeEl = screen.getByTestId(testId).closest('[data-route-id]') as HTMLElement;
+    return routeEl.querySelector('[data-testid="route-barrier"]') as HTMLElement;
+  }
+
+  it.each([
+    {
+      how: 'barrier',
+      close: async () => fireEvent.click(barrierOf('sheet')),
+    },
+    {
+      how: 'browser back',
+      close: async () => window.history.back(),
+    },
+    {
+      how: 'drag down',
+      close: async () => {
+        const panel = screen.getByTestId('bottom-sheet');
+        fireEvent.pointerDown(panel, { pointerId: 1, clientY: 100 });
+        fireEvent.pointerMove(panel, { pointerId: 1, clientY: 250 });
+        fireEvent.pointerMove(panel, { pointerId: 1, clientY: 400 });
+        fireEvent.pointerUp(panel, { pointerId: 1, clientY: 400 });
+      },
+    },
+  ])('a sheet closed by $how resolves its promise', async ({ close }) => {
+    const { navigator, push } = mount({ history: true });
+    const result = push(bottomSheetRoute(() => <div data-testid="sheet">sheet</div>));
+    await new Promise((r) => setTimeout(r, 20)); // history entry pushed
+    await act(async () => {
+      await close();
+    });
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('a small drag settles back and keeps the sheet', async () => {
+    const { navigator, push } = mount();
+    push(bottomSheetRoute(() => <div style={{ height: 300 }}>sheet</div>));
+    const panel = screen.getByTestId('bottom-sheet');
+    panel.getBoundingClientRect = () => ({ height: 300 }) as DOMRect;
+    const pause = () => new Promise((r) => setTimeout(r, 60));
+    fireEvent.pointerDown(panel, { pointerId: 1, clientY: 100 });
+    await pause();
+    fireEvent.pointerMove(panel, { pointerId: 1, clientY: 120 });
+    await pause();
+    fireEvent.pointerMove(panel, { pointerId: 1, clientY: 140 });
+    await pause();
+    fireEvent.pointerUp(panel, { pointerId: 1, clientY: 140 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigator.routes).toHaveLength(2);
+    expect(panel.style.transform).toBe('');
+  });
+
+  it.each([
+    { label: 'sheet with isDismissible false', route: () => bottomSheetRoute(() => <div data-testid="m">m</div>, { isDismissible: false }) },
+    { label: 'dialog with barrierDismissible false', route: () => dialogRoute(() => <div data-testid="m">m</div>, { barrierDismissible: false }) },
+  ])('a $label ignores barrier taps', async ({ route }) => {
+    const { navigator, push } = mount();
+    push(route());
+    fireEvent.click(barrierOf('m'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('a dismissible dialog closes on a barrier tap but not on a tap inside it', async () => {
+    const { navigator, push } = mount();
+    const result = push(dialogRoute<string>(() => <div data-testid="d">inside</div>));
+    fireEvent.click(screen.getByTestId('d'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.click(barrierOf('d'));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('back actions and pop guards', () => {
+  it.each([
+    { how: 'browser back', back: () => window.history.back() },
+    { how: 'hardware back button event', back: () => document.dispatchEvent(new Event('backbutton')) },
+  ])('$how pops the top page only', async ({ back }) => {
+    const { navigator, push } = mount({ history: true });
+    push(page('a'));
+    const b = push(page('b'));
+    await new Promise((r) => setTimeout(r, 20));
+    await act(async () => back());
+    await expect(b).resolves.toBeUndefined();
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'a']));
+  });
+
+  it('a pop guard refuses back and maybePop, then lets the page go; pop() ignores it', async () => {
+    let allow = false;
+    function Guarded() {
+      usePopGuard(() => allow);
+      const nav = useNavigator();
+      return <button onClick={() => void nav.maybePop('by button')}>leave</button>;
+    }
+    const { navigator, push } = mount({ history: true });
+    const result = push(pageRoute<string>(() => <Guarded />, { name: 'guarded' }));
+    await new Promise((r) => setTimeout(r, 20));
+
+    await act(async () => window.history.back());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(navigator.routes).toHaveLength(2);
+    await expect(act(() => navigator.maybePop())).resolves.toBe(false);
+
+    allow = true; // the history entry was restored, so back works again
+    await act(async () => window.history.back());
+    await expect(result).resolves.toBeUndefined();
+
+    const again = push(pageRoute<string>(() => <Guarded />, { name: 'guarded' }));
+    allow = false;
+    act(() => navigator.pop('forced'));
+    await expect(again).resolves.toBe('forced');
+  });
+
+  it('an async guard is awaited', async () => {
+    function Guarded() {
+      usePopGuard(async () => {
+        await new Promise((r) => setTimeout(r, 10));
+        return true;
+      });
+      return null;
+    }
+    const { navigator, push } = mount();
+    const result = push(pageRoute(() => <Guarded />));
+    let popped!: Promise<boolean>;
+    act(() => {
+      popped = navigator.maybePop('late');
+    });
+    await expect(popped).resolves.toBe(true);
+    await expect(result).resolves.toBe('late');
+  });
+});
