@@ -166,7 +166,9 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
       if (target.videoWidth > 0 && target.videoHeight > 0) setAspectRatio(target.videoWidth / target.videoHeight);
       setControlsController(true);
       target.loop = false;
-      target.play().catch((error: unknown) => console.log('video play refused: ' + String(error)));
+      Promise.resolve()
+        .then(() => target.play())
+        .catch((error: unknown) => console.log('video play refused: ' + String(error)));
       if (start > 0) target.currentTime = start;
       for (const name of valueEvents) target.addEventListener(name, onValueChanged);
       target.addEventListener('error', onError);
