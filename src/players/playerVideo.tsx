@@ -13,6 +13,7 @@ import {
   MediaTimeDisplay,
   MediaTimeRange,
 } from 'media-chrome/react';
+import type { MediaController as MediaControllerElement } from 'media-chrome';
 import { useMounted } from '../framework/useMounted';
 import { AppColors } from '../framework/theme';
 import { MyText } from '../widget/myText';
@@ -86,7 +87,7 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
   const mounted = useMounted();
 
   const videoRef = useRef<HTMLVideoElement>(null);
-  const controllerRef = useRef<HTMLElement>(null);
+  const controllerRef = useRef<MediaControllerElement>(null);
   const lastPosition = useRef<number | undefined>(undefined);
   const lastDuration = useRef<number | undefined>(undefined);
   const fullScreen = useRef(false);
