@@ -1,45 +1,90 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from './framework/appThemeProvider';
-import { initLocalization, useT } from './framework/localization';
+import { initLocalization, useLanguage } from './framework/localization';
 import { NavigatorHost, pageRoute } from './framework/navigator';
-import { AppColors } from './framework/theme';
+import { appRegistry, ProviderScope } from './framework/providerRegistry';
+import { RouteObserver } from './framework/routeObserver';
+import { Splash } from './pages/splash';
+import { firebase, type FirebasePort } from './platform/firebase';
+import { keepAwake, type KeepAwakePort } from './platform/keepAwake';
+import { orientation, type OrientationPort } from './platform/orientation';
+import { systemBars, type SystemBarsPort } from './platform/systemBars';
+import { registerProviders } from './registerProviders';
+import { SnackbarHost, ToastHost } from './widget/appOverlays';
 
-// Minimal root until the real start-up replaces it: themed first page that asks for the general settings.
-const apiBase: string = import.meta.env.VITE_API_BASE_URL ?? `${location.origin}/admin/public/api/`;
+/**
+ * The app-wide route observer. Pages may subscribe to it with their route; it is not attached to the
+ * navigator, so it is never told of a push or a pop.
+ */
+export const routeObserver = new RouteObserver();
 
-function FirstPage() {
-  const t = useT();
-  useEffect(() => {
-    fetch(`${apiBase}general_setting`, { method: 'POST' }).catch((error: unknown) => {
-      console.log('general_setting failed: ' + String(error));
-    });
-  }, []);
+/** The root application: theme, the language in use, the splash page first. */
+export function MyApp() {
+  // Rebuilds the whole application each time the chosen language changes.
+  const language = useLanguage();
   return (
-    <Box
-      data-testid="page-firstPage"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
-    >
-      <Typography variant="h4" sx={{ color: AppColors.accent, fontWeight: 700 }}>
-        Velna Page
-      </Typography>
-      <Typography sx={{ color: AppColors.secondaryText }}>{t('loading')}</Typography>
-    </Box>
-  );
-}
-
-async function main(): Promise<void> {
-  await initLocalization();
-  createRoot(document.getElementById('root')!).render(
     <AppThemeProvider>
-      <NavigatorHost initialRoute={() => pageRoute(() => <FirstPage />, { name: 'firstPage' })} />
-    </AppThemeProvider>,
+      <div lang={language} style={{ height: '100%' }}>
+        <NavigatorHost initialRoute={() => pageRoute(() => <Splash />, { name: 'splash' })} />
+      </div>
+      <SnackbarHost />
+      <ToastHost />
+    </AppThemeProvider>
   );
 }
 
-void main();
+/** What start-up talks to; tests hand in fakes. */
+export interface StartupServices {
+  keepAwake: KeepAwakePort;
+  firebase: FirebasePort;
+  initLocalization: () => Promise<void>;
+  orientation: OrientationPort;
+  systemBars: SystemBarsPort;
+  /** Registers the app-wide state holders and mounts the root application. */
+  mount: () => void;
+}
+
+function mountApp(): void {
+  registerProviders(appRegistry);
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope registry={appRegistry}>
+      <MyApp />
+    </ProviderScope>,
+  );
+}
+
+const defaultServices = (): StartupServices => ({ keepAwake, firebase, initLocalization, orientation, systemBars, mount: mountApp });
+
+/** The app's entry point. */
+export async function main(services: StartupServices = defaultServices()): Promise<void> {
+  // The platform bindings need no preparation in a web view: the ports are ready once imported.
+
+  services.keepAwake.enable().catch((error) => console.log('keep awake: ' + String(error)));
+
+  try {
+    await services.firebase.initializeApp();
+  } catch (error) {
+    // Sign-in needs Firebase only when the build is configured for it; the rest of the app runs without.
+    console.log('Firebase initialisation failed: ' + String(error));
+  }
+
+  try {
+    await services.initLocalization();
+  } catch (error) {
+    console.log('error while loading locale: ' + String(error));
+  }
+
+  const portrait = services.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => undefined);
+
+  services.systemBars
+    .setColors({ navigationBarColor: '#000000', statusBarColor: '#060713' })
+    .catch((error) => console.log('system bars: ' + String(error)));
+
+  await portrait;
+  services.mount();
+}
+
+if (import.meta.env.MODE !== 'test') void main();

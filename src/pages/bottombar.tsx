@@ -1,0 +1,223 @@
+import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
+import PostAddIcon from '@mui/icons-material/PostAdd';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { ChangeNotifier } from '../framework/changeNotifier';
+import { pageRoute, useNavigator } from '../framework/navigator';
+import { readProvider, useRegistry } from '../framework/providerRegistry';
+import { useMounted } from '../framework/useMounted';
+import { push as pushPlatform, type PushPlatform, type PushSubscriptionState } from '../platform/push';
+import { GeneralProvider } from '../provider/generalProvider';
+import { ProfileProvider } from '../provider/profileProvider';
+import { AdHelper } from '../utils/adHelper';
+import type { AudioQueuePlayer } from '../utils/audioQueuePlayer';
+import { Constant } from '../utils/constant';
+import { SharedPre } from '../utils/sharedPre';
+import { Utils } from '../utils/utils';
+import { MyImage } from '../widget/myImage';
+import { RadiantGradientMask } from '../widget/radiantGradientMask';
+import { fontInter } from '../widget/myText';
+import { Login } from './login';
+import { NotificationPage } from './notificationPage';
+import { Setting } from './setting';
+import { VideoRecord } from './videorecord/videoRecord';
+
+/** Holds the audio player while a queue is loaded; absent before. */
+class CurrentlyPlaying extends ChangeNotifier {
+  private player: AudioQueuePlayer | undefined;
+  get value(): AudioQueuePlayer | undefined {
+    return this.player;
+  }
+  set value(player: AudioQueuePlayer | undefined) {
+    if (this.player === player) return;
+    this.player = player;
+    this.notifyListeners();
+  }
+}
+export const currentlyPlaying = new CurrentlyPlaying();
+
+/** The push service the shell sets up; tests replace it. */
+export const bottombarServices: { push: PushPlatform } = { push: pushPlatform };
+
+// Pages of features built apart from the shell, loaded when their entry is first shown.
+type PageModule = Record<string, ComponentType<Record<string, never>>>;
+const pageModules = import.meta.glob<PageModule>(['./short.tsx', './search.tsx']);
+
+function StandIn(props: { testId: string; label: string }) {
+  return (
+    <Box data-testid={props.testId} sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9D9D9D' }}>
+      {props.label}
+    </Box>
+  );
+}
+
+function featurePage(file: string, exportName: string, testId: string, label: string): ComponentType {
+  const load = pageModules[file];
+  if (!load) return () => <StandIn testId={testId} label={label} />;
+  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+}
+
+const ShortPage = featurePage('./short.tsx', 'Short', 'page-short', 'Reels');
+const SearchPage = featurePage('./search.tsx', 'Search', 'page-search', 'Search');
+
+const grey = '#9D9D9D';
+
+function selectedCollectionIcon(): ReactNode {
+  return (
+    <RadiantGradientMask>
+      <VideoLibraryOutlinedIcon sx={{ fontSize: 40 }} />
+    </RadiantGradientMask>
+  );
+}
+
+interface Entry {
+  label: string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+}
+
+const entries: Entry[] = [
+  { label: 'Reels', icon: <VideoLibraryOutlinedIcon sx={{ color: grey }} />, selectedIcon: selectedCollectionIcon() },
+  { label: 'Search', icon: <MyImage width={20} height={20} imagePath="ic_search.png" color={grey} />, selectedIcon: selectedCollectionIcon() },
+  { label: 'Post', icon: <PostAddIcon />, selectedIcon: <PostAddIcon sx={{ fontSize: 40, color: 'red' }} /> },
+  { label: 'Notification', icon: <MyImage width={20} height={20} imagePath="ic_notification.png" color={grey} />, selectedIcon: selectedCollectionIcon() },
+  {
+    label: 'Setting',
+    icon: <SettingsIcon />,
+    selectedIcon: (
+      <RadiantGradientMask>
+        <SettingsIcon sx={{ fontSize: 40 }} />
+      </RadiantGradientMask>
+    ),
+  },
+];
+
+/** The push subscription state for the log, without its token. */
+export function subscriptionForLog(state: PushSubscriptionState): string {
+  const { token, ...rest } = state;
+  return JSON.stringify({ ...rest, token: token ? '(hidden)' : token });
+}
+
+/** The app's home after the splash page: one page above the banner and a five-entry bar. */
+export function Bottombar() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const navigator = useNavigator();
+  const registry = useRegistry();
+  const mounted = useMounted();
+  const [sharePre] = useState(() => new SharedPre());
+
+  // The five pages, made once for the whole life of the shell.
+  const [widgetOptions] = useState<ReactNode[]>(() => [
+    <ShortPage key="0" />,
+    <SearchPage key="1" />,
+    <VideoRecord key="2" text1="" text2="" text3="" text4="" />,
+    <NotificationPage key="3" />,
+    <Setting key="4" />,
+  ]);
+
+  const _onItemTapped = (index: number) => {
+    void AdHelper.showFullscreenAd('interstialAd', () => {
+      if (!mounted.current) return;
+      if (index === 2) {
+        if (Constant.userID === undefined) void navigator.push(pageRoute(() => <Login />, { name: 'login' }));
+        else void navigator.push(pageRoute(() => <VideoRecord text1="" text2="" text3="" text4="" />, { name: 'videoRecord' }));
+        return;
+      }
+      setSelectedIndex(index);
+      rebuild();
+    });
+  };
+
+  // After the first frame.
+  useEffect(() => {
+    const pushNotification = async () => {
+      const push = bottombarServices.push;
+      Constant.oneSignalAppId = await sharePre.read('onesignal_apid');
+      const appId = Constant.oneSignalAppId ?? '';
+      if (appId === '') {
+        console.log('push notifications not set up: no application id');
+        return;
+      }
+      push.setLogLevel(6);
+      push.initialize(appId);
+      push.requestPermission(false).catch((e) => console.log('push permission: ' + String(e)));
+      push.addSubscriptionObserver((change) => console.log('pushSubscription state ==> ' + subscriptionForLog(change.current)));
+      push.addForegroundWillDisplayListener((event) => {
+        event.preventDefault();
+        event.display();
+      });
+    };
+
+    const getData = async () => {
+      const general = readProvider(GeneralProvider, registry);
+      const profile = readProvider(ProfileProvider, registry);
+      pushNotification().catch((e) => console.log('push set-up: ' + String(e)));
+      if (!mounted.current) return;
+      if (Constant.userID === undefined) {
+        void Utils.loadAds(mounted);
+      } else {
+        await profile.getprofile(mounted, Constant.userID);
+        const first = profile.profileModel.result?.[0];
+        await sharePre.save('userpanelstatus', first ? String(first.user_penal_status ?? 'null') : '');
+      }
+      if (!mounted.current) return;
+      await general.getGeneralsetting();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (mounted.current) rebuild();
+    };
+
+    const frame = requestAnimationFrame(() => {
+      getData().catch((error) => console.log('bottombar getData: ' + String(error)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <Box data-testid="page-bottombar" sx={{ height: '100%', bgcolor: '#060713', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+          <Box key={selectedIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {widgetOptions[selectedIndex]}
+          </Box>
+        </Suspense>
+      </Box>
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        {Utils.showBannerAd(mounted)}
+        <Paper elevation={5} square sx={{ bgcolor: '#1D1E27', backgroundImage: 'none' }}>
+          <BottomNavigation
+            data-testid="bottom-bar"
+            showLabels
+            value={selectedIndex}
+            onChange={(_e, index: number) => _onItemTapped(index)}
+            sx={{ bgcolor: '#1D1E27', height: 'auto', minHeight: 56, alignItems: 'stretch' }}
+          >
+            {entries.map((entry, index) => {
+              const selected = index === selectedIndex;
+              return (
+                <BottomNavigationAction
+                  key={entry.label}
+                  label={entry.label}
+                  aria-label={entry.label}
+                  data-testid={`bottom-nav-${index}`}
+                  icon={selected ? entry.selectedIcon : entry.icon}
+                  sx={{
+                    minWidth: 0,
+                    px: 0.5,
+                    py: 0.75,
+                    color: grey,
+                    gap: '2px',
+                    '&.Mui-selected': { color: '#FF2689' },
+                    '& .MuiBottomNavigationAction-label': { fontSize: 12, fontFamily: selected ? undefined : fontInter, color: selected ? '#FF2689' : grey },
+                    '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12 },
+                  }}
+                />
+              );
+            })}
+          </BottomNavigation>
+        </Paper>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button } from '@mui/material';
+import { useT } from '../framework/localization';
+import { pageRoute, useNavigator, useRoute } from '../framework/navigator';
+import { readProvider, useProvider, useRegistry } from '../framework/providerRegistry';
+import { useMounted } from '../framework/useMounted';
+import { GeneralProvider } from '../provider/generalProvider';
+import { AdHelper } from '../utils/adHelper';
+import { Constant } from '../utils/constant';
+import { SharedPre } from '../utils/sharedPre';
+import { MyImage } from '../widget/myImage';
+import { Bottombar } from './bottombar';
+
+// The video page's holder, when that feature is part of the build.
+const homeModules = import.meta.glob<{ HomeProvider: abstract new (...args: any[]) => { setLoading(value: boolean): Promise<void> | void } }>(
+  '../provider/homeProvider.ts',
+  { eager: true },
+);
+const HomeProvider = Object.values(homeModules)[0]?.HomeProvider;
+
+/**
+ * Preference keys of the signed-in user's record. A general setting never overwrites one of them, so a
+ * settings row cannot change who is signed in.
+ */
+export const userRecordKeys: ReadonlySet<string> = new Set([
+  'userid', 'channelid', 'channelname', 'fullname', 'email', 'mobilenumber', 'image', 'coverimage', 'type',
+  'desciption', 'devicetype', 'address', 'website', 'instagramUrl', 'facebookUrl', 'twitterUrl', 'devicetoken',
+  'status', 'createat', 'updateat', 'username', 'useremail', 'usermobile',
+]);
+
+/** Copies the settings rows into the preference store under their keys, in answer order, without waiting. */
+export function copySettings(rows: readonly { key?: string; value?: string | null }[] | undefined, sharePre: SharedPre): void {
+  for (const row of rows ?? []) {
+    const key = String(row.key ?? 'null');
+    if (userRecordKeys.has(key)) {
+      console.log('general setting "' + key + '" skipped: it is a key of the signed-in user');
+      continue;
+    }
+    sharePre.save(key, row.value == null ? 'null' : String(row.value)).catch((e) => console.log('save ' + key + ': ' + String(e)));
+  }
+}
+
+/** The first page: restores the identity, copies the general settings, then opens the shell. */
+export function Splash() {
+  const general = useProvider(GeneralProvider);
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const t = useT();
+  const [sharePre] = useState(() => new SharedPre());
+  const [failed, setFailed] = useState(false);
+  const replaced = useRef(false);
+
+  const loadSettings = () => {
+    setFailed(false);
+    general.getGeneralsetting().catch((error) => {
+      console.log('general settings failed: ' + String(error));
+      if (mounted.current) setFailed(true);
+    });
+  };
+
+  // When the page's state is created: ask for the settings (the loading flag is set at once).
+  useEffect(loadSettings, []);
+
+  // Every build.
+  useEffect(() => {
+    const ischeckFirstTime = async () => {
+      const home = HomeProvider && readProvider(HomeProvider, registry);
+      Constant.userID = await sharePre.read('userid');
+      Constant.channelID = await sharePre.read('channelid');
+      if (general.loading) return;
+      copySettings(general.generalsettingModel.result, sharePre);
+      const seen = (await sharePre.read('seen')) ?? '';
+      console.log('seen:---' + seen);
+      if (mounted.current) AdHelper.getAds().catch((e) => console.log('getAds: ' + String(e)));
+      if (seen === '1' && home) await home.setLoading(true);
+      if (!mounted.current || replaced.current) return;
+      replaced.current = true;
+      if (navigator.routes.includes(route)) {
+        void navigator.pushReplacement(pageRoute(() => <Bottombar />, { name: 'bottombar' }));
+      }
+    };
+    ischeckFirstTime().catch((error) => console.log('splash: ' + String(error)));
+  });
+
+  return (
+    <Box
+      data-testid="page-splash"
+      sx={{ height: '100%', width: '100%', bgcolor: '#060713', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <MyImage width="100%" height={300} imagePath="ic_appicon.png" fit="contain" alt="Velna Page" />
+      {failed && (
+        <Box data-testid="splash-error" sx={{ mt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
+          <Box component="p" sx={{ m: 0, color: '#9D9D9D', fontSize: 15 }}>
+            {t('settings_could_not_be_loaded')}
+          </Box>
+          <Button variant="contained" onClick={loadSettings} sx={{ bgcolor: '#FF2689', color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}>
+            {t('try_again')}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
