@@ -31,16 +31,26 @@ export function sniff(data: Buffer): { kind: FileKind; ext: string } | undefined
 export class UploadStore {
   constructor(readonly dir: string) {}
 
-  /** Checks the file and stores it; answers the stored path below the server root ("media/uploads/..."). */
-  save(file: UploadedFile, kind: FileKind): string {
+  /** Refuses a file of another kind or above the size cap; answers the extension to store it with. */
+  check(file: UploadedFile, kind: FileKind): string {
     const found = sniff(file.data);
     if (!found || found.kind !== kind) {
       throw new ApiError(415, `The ${file.field} file must be ${kind === 'video' ? 'an MP4 or WebM video' : 'a JPEG, PNG, WebP or GIF picture'}`);
     }
     const cap = kind === 'video' ? MAX_VIDEO_BYTES : MAX_IMAGE_BYTES;
     if (file.size > cap) throw new ApiError(413, `The ${file.field} file is too large`);
+    return found.ext;
+  }
+
+  /** Checks every file, then stores them; answers the stored paths ("media/uploads/...") in order. */
+  saveAll(files: Array<[UploadedFile | undefined, FileKind]>): Array<string | undefined> {
+    const exts = files.map(([file, kind]) => (file ? this.check(file, kind) : undefined));
+    return files.map(([file], i) => (file ? this.write(file, exts[i]!) : undefined));
+  }
+
+  private write(file: UploadedFile, ext: string): string {
     fs.mkdirSync(this.dir, { recursive: true });
-    const name = `${crypto.randomUUID()}.${found.ext}`;
+    const name = `${crypto.randomUUID()}.${ext}`;
     fs.writeFileSync(path.join(this.dir, name), file.data);
     return `media/uploads/${name}`;
   }
