@@ -177,7 +177,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  app: async ({ page, server }, provide) => {
+  app: async ({ page, server, serverState }, provide) => {
+    void serverState; // the log is cleared and faults dropped before the app's first request
     await page.goto(server.url);
     await provide(page);
   },

@@ -1,14 +1,17 @@
 import { test, expect } from './fixtures';
 
-/** Background colour actually painted at a point: the first non-transparent one up the tree. */
-function paintedBackgroundAt({ x, y }: { x: number; y: number }): string {
+/** Background colour painted at a point (the first opaque one up the tree) and whether the app painted it. */
+function paintedBackgroundAt({ x, y }: { x: number; y: number }): { color: string; byApp: boolean } {
+  const root = document.getElementById('root');
   let el: Element | null = document.elementFromPoint(x, y);
   while (el) {
-    const bg = getComputedStyle(el).backgroundColor;
-    if (bg && bg !== 'transparent' && bg !== 'rgba(0, 0, 0, 0)') return bg;
+    const color = getComputedStyle(el).backgroundColor;
+    if (color && color !== 'transparent' && color !== 'rgba(0, 0, 0, 0)') {
+      return { color, byApp: !!root && root !== el && root.contains(el) };
+    }
     el = el.parentElement;
   }
-  return 'none';
+  return { color: 'none', byApp: false };
 }
 
 test('the app opens at phone size on a themed first page and asks the local server for its settings', async ({
@@ -19,9 +22,11 @@ test('the app opens at phone size on a themed first page and asks the local serv
   expect(await app.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([390, 844]);
   expect(await app.evaluate(() => navigator.maxTouchPoints)).toBeGreaterThan(0);
 
-  // The app rendered something of its own into the root.
-  await expect(app.locator('#root > *').first()).toBeVisible();
-  await expect.poll(() => app.evaluate(paintedBackgroundAt, { x: 195, y: 422 })).toBe('rgb(6, 7, 19)');
+  // A page of the app is up and paints the theme's background itself.
+  await expect(app.locator('[data-testid^="page-"]').first()).toBeVisible();
+  await expect
+    .poll(() => app.evaluate(paintedBackgroundAt, { x: 195, y: 422 }))
+    .toEqual({ color: 'rgb(6, 7, 19)', byApp: true });
 
   await expect.poll(async () => (await server.requests('general_setting')).length).toBeGreaterThan(0);
   const [first] = await server.log();
