@@ -174,6 +174,11 @@ export function useT(): (key: string) => string {
   }, [current]);
 }
 
+/** Changes each time the language or its table changes. */
+export function useLocalizationVersion(): number {
+  return useSyncExternalStore(subscribe, getVersion, getVersion);
+}
+
 export function useLanguage(): string {
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return language;

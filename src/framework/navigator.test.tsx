@@ -13,6 +13,7 @@ import {
   useRoute,
   type Route,
 } from './navigator';
+import { initLocalization, setLanguage, t } from './localization';
 
 afterEach(async () => {
   cleanup();
@@ -268,5 +269,52 @@ describe('back actions and pop guards', () => {
     });
     await expect(popped).resolves.toBe(true);
     await expect(result).resolves.toBe('late');
+  });
+});
+
+describe('guards that ask first', () => {
+  it('a guard may open a confirmation dialog that back closes while the guard waits', async () => {
+    function Confirm() {
+      const nav = useNavigator();
+      return <button onClick={() => nav.pop(true)}>discard</button>;
+    }
+    function Editor() {
+      const nav = useNavigator();
+      usePopGuard(async () => (await nav.push(dialogRoute<boolean>(() => <Confirm />))) === true);
+      return <div data-testid="editor" />;
+    }
+    const { navigator, push } = mount();
+    const result = push(pageRoute(() => <Editor />, { name: 'editor' }));
+
+    let first!: Promise<boolean>;
+    act(() => {
+      first = navigator.handleBack();
+    });
+    expect(screen.getByText('discard')).toBeTruthy();
+    await act(() => navigator.handleBack()); // closes the dialog: the guard refuses
+    await expect(first).resolves.toBe(false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'editor']);
+    await waitFor(() => expect(screen.queryByText('discard')).toBeNull()); // exit animation over
+
+    act(() => void navigator.handleBack());
+    fireEvent.click(screen.getByText('discard'));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root']);
+  });
+});
+
+describe('language changes', () => {
+  it('builds route content again in the new language, keeping its state', async () => {
+    const tables: Record<string, Record<string, string>> = { en: { greeting: 'Hi' }, de: { greeting: 'Hallo' } };
+    await initLocalization({ loader: async (code) => tables[code] ?? {}, store: { read: async () => undefined, save: async () => {} } });
+    function Counter({ label }: { label: string }) {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+    }
+    const { push } = mount();
+    push(pageRoute(() => <Counter label={t('greeting')} />));
+    fireEvent.click(screen.getByText('Hi 0'));
+    await act(() => setLanguage('de'));
+    expect(screen.getByText('Hallo 1')).toBeTruthy();
   });
 });

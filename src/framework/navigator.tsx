@@ -2,6 +2,7 @@ import {
   createContext,
   memo,
   useContext,
+  useMemo,
   useEffect,
   useRef,
   useState,
@@ -11,6 +12,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { useLocalizationVersion } from './localization';
 import { AppColors, phoneColumnMaxWidth } from './theme';
 
 /**
@@ -58,6 +60,8 @@ class RouteImpl<T = unknown> implements Route<T> {
   /** Set after the route left the stack while it is still drawn (exit animation or held under a replacement). */
   exit?: 'animate' | 'hold';
   readonly guards = new Set<PopGuard>();
+  /** Set while this route's pop guards are being asked. */
+  guarding = false;
   private resolveResult!: (value: T | undefined) => void;
 
   constructor(
@@ -143,7 +147,6 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly observers: NavigatorObserver[] = [];
   private animated = false;
-  private guarding = false;
 
   // Browser history: one entry above the base entry for each route above the first.
   private history?: History;
@@ -235,9 +238,10 @@ export class AppNavigator {
    */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top;
-    if (!top || this.stack.length <= 1 || this.guarding) return false;
+    if (!top || this.stack.length <= 1 || top.guarding) return false;
     if (top.guards.size > 0) {
-      this.guarding = true;
+      // A guard may itself open a route (a confirmation dialog); that route can still be popped meanwhile.
+      top.guarding = true;
       try {
         for (const guard of [...top.guards]) {
           if (!(await guard())) return false;
@@ -246,7 +250,7 @@ export class AppNavigator {
         console.error('navigator: a pop guard failed:', error);
         return false;
       } finally {
-        this.guarding = false;
+        top.guarding = false;
       }
     }
     if (this.top !== top || top.state !== 'active') return false;
@@ -517,7 +521,12 @@ interface RouteViewProps {
 
 const RouteView = memo(function RouteView(props: RouteViewProps): JSX.Element {
   const { route, navigator, zIndex, hidden, inert, entering, exit } = props;
-  const [content] = useState(() => route.build());
+  // Built again when the language changes, so texts looked up while building follow the new table.
+  const localization = useLocalizationVersion();
+  const content = useMemo(() => {
+    void localization;
+    return route.build();
+  }, [route, localization]);
   const out = exit === 'animate';
   const base: CSSProperties = { ...fill, zIndex, display: hidden ? 'none' : undefined };
   const common = {
