@@ -1,7 +1,7 @@
 import { appRegistry, type ProviderRegistry } from './framework/providerRegistry';
 import { GeneralProvider } from './provider/generalProvider';
 // import { HomeProvider } from './provider/homeProvider';
-// import { DetailsProvider } from './provider/detailsProvider';
+import { DetailsProvider } from './provider/detailsProvider';
 import { ProfileProvider } from './provider/profileProvider';
 // import { SearchProvider } from './provider/searchProvider';
 // import { UpdateprofileProvider } from './provider/updateprofileProvider';
@@ -35,7 +35,7 @@ import { PlayerProvider } from './provider/playerProvider';
 export function registerProviders(registry: ProviderRegistry = appRegistry): void {
   registry.register(GeneralProvider, () => new GeneralProvider()); // 1
   // registry.register(HomeProvider, () => new HomeProvider()); // 2
-  // registry.register(DetailsProvider, () => new DetailsProvider()); // 3
+  registry.register(DetailsProvider, () => new DetailsProvider()); // 3
   registry.register(ProfileProvider, () => new ProfileProvider()); // 4
   // registry.register(SearchProvider, () => new SearchProvider()); // 5
   // registry.register(UpdateprofileProvider, () => new UpdateprofileProvider()); // 6
