@@ -318,3 +318,28 @@ describe('language changes', () => {
     expect(screen.getByText('Hallo 1')).toBeTruthy();
   });
 });
+
+describe('on-screen keyboard', () => {
+  it('lifts an open sheet above the keyboard and lowers it again', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      const { push } = mount();
+      push(bottomSheetRoute(() => <input aria-label="comment" />, { isScrollControlled: true }));
+      const holder = screen.getByTestId('bottom-sheet').parentElement!;
+      expect(holder.style.bottom).toBe('0px');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(holder.style.bottom).toBe('300px');
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(holder.style.bottom).toBe('0px');
+    } finally {
+      Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
+    }
+  });
+});
