@@ -46,7 +46,6 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
       const iframe = document.createElement('iframe');
       iframe.src = vimeoEmbedAddress(id);
       iframe.allow = 'autoplay; fullscreen; picture-in-picture';
-      iframe.allowFullscreen = true;
       iframe.title = 'Vimeo';
       iframe.setAttribute('data-testid', 'player-vimeo-iframe');
       iframe.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;';
