@@ -60,6 +60,22 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
     void env.systemBars.setMode('immersive');
   });
 
+  // The embedded player's own full screen turns to landscape, and upright again when it ends.
+  useEffect(() => {
+    let inEmbedFullScreen = false;
+    const onFullscreenChange = () => {
+      const element = document.fullscreenElement;
+      const inside = !!element && !!hostRef.current?.contains(element);
+      if (inside === inEmbedFullScreen) return;
+      inEmbedFullScreen = inside;
+      void env.orientation.setPreferredOrientations(
+        inside ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp', 'portraitDown'],
+      );
+    };
+    document.addEventListener('fullscreenchange', onFullscreenChange);
+    return () => document.removeEventListener('fullscreenchange', onFullscreenChange);
+  }, [env]);
+
   useEffect(() => {
     let disposed = false;
     let player: YoutubeController | undefined;

@@ -320,6 +320,25 @@ describe('YouTube player', () => {
     await waitFor(() => expect(youtube.destroyed).toBe(true));
   });
 
+  it("the embedded player's own full screen turns to landscape, and upright when it ends", async () => {
+    const { open, orientation, sent } = setUp();
+    open(false, '0', 'youtube', '9', 'aqz-KE-bpKQ');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const frame = screen.getByTestId('player-youtube-host').firstElementChild!;
+    const setFullscreen = (element: Element | null) =>
+      act(() => {
+        Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => element });
+        document.dispatchEvent(new Event('fullscreenchange'));
+      });
+    orientation.requests.length = 0;
+    setFullscreen(frame);
+    setFullscreen(null);
+    expect(orientation.requests).toEqual([
+      ['landscapeLeft', 'landscapeRight'],
+      ['portraitUp', 'portraitDown'],
+    ]);
+  });
+
   it('closes when the embedded player does not answer', async () => {
     const { open, youtube, sent, playerClosed } = setUp();
     open(false, '0', 'youtube', '9', 'aqz-KE-bpKQ');
