@@ -6,7 +6,7 @@ import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getW
 import { ReplayCommentModel, type ReplayCommentModelResult } from '../model/replayCommentModel';
 import { ShortModel, type ShortModelResult } from '../model/shortModel';
 import { ApiService, ContentType, WatchLaterAction, type IdValue } from '../webservice/apiService';
-import { PagedList, type LoadOutcome } from './pagedList';
+import { PagedList, type LoadOutcome, type PagedAnswer, type PagedRow } from './pagedList';
 
 /**
  * The fields of a reel that the reels page and its sheets read and change; the three reel records
@@ -192,11 +192,11 @@ export class ShortProvider extends ChangeNotifier {
     return this.shortLoading;
   }
 
-  private async loadPage<A, R>(
-    list: PagedList<A & { status?: number; result?: R[] }, R & { id?: number }>,
+  private async loadPage<A extends PagedAnswer<R>, R extends PagedRow>(
+    list: PagedList<A, R>,
     pending: Set<number>,
     page: number,
-    request: () => Promise<A & { status?: number; result?: R[] }>,
+    request: () => Promise<A>,
   ): Promise<LoadOutcome | 'skipped'> {
     if (pending.has(page)) return 'skipped';
     pending.add(page);
@@ -319,6 +319,11 @@ export class ShortProvider extends ChangeNotifier {
   }
   get commentCurrentPage(): number | undefined {
     return this.comments.currentPage;
+  }
+
+  /** The comment list, for its scroll rule. */
+  get commentPaging(): PagedList<CommentModel, CommentModelResult> {
+    return this.comments;
   }
 
   storeContentId(contentId: string): void {

@@ -1,0 +1,239 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { CircularProgress } from '@mui/material';
+import { bottomSheetRoute, useNavigator, useRoute } from '../../framework/navigator';
+import { useProvider } from '../../framework/providerRegistry';
+import { scrollMetrics } from '../../provider/pagedList';
+import { ShortProvider, type ShortMode } from '../../provider/shortProvider';
+import { Utils } from '../../utils/utils';
+import { MyImage } from '../../widget/myImage';
+import { MyText } from '../../widget/myText';
+import { NoData } from '../../widget/noData';
+import type { ReelPageContext } from './commentSheet';
+import { idText } from './signInGate';
+
+const accent = '#FF2689';
+const sheetColour = '#1D1E27';
+
+const plainButton: CSSProperties = {
+  border: 0,
+  margin: 0,
+  padding: 0,
+  background: 'none',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+/** Shows the more menu of a reel: save to watch later (not in the watch-later mode) and report. */
+export function moreBottomSheet(page: ReelPageContext, userId: string, contentId: string, shortType: ShortMode): void {
+  void page.navigator.push(
+    bottomSheetRoute(() => <MoreMenu page={page} userId={userId} contentId={contentId} shortType={shortType} />, {
+      name: 'more',
+      backgroundColor: sheetColour,
+    }),
+  );
+}
+
+/** One entry of the more menu: a white icon and a localised label. */
+function moreFunctionItem(icon: string, key: string, onTap: () => void, disabled = false): ReactNode {
+  return (
+    <button
+      type="button"
+      key={key}
+      data-testid={`more-${key}`}
+      disabled={disabled}
+      onClick={onTap}
+      style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 20, width: '100%', minHeight: 52, padding: '0 20px', textAlign: 'left' }}
+    >
+      <MyImage width={20} height={20} imagePath={icon} color="#FFFFFF" />
+      <MyText color="#FFFFFF" text={key} fontsize={15} fontwaight={500} maxline={1} />
+    </button>
+  );
+}
+
+function MoreMenu(props: { page: ReelPageContext; userId: string; contentId: string; shortType: ShortMode }) {
+  const { page, userId, contentId, shortType } = props;
+  const shortProvider = useProvider(ShortProvider);
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  const saveToWatchLater = async () => {
+    const outcome = await shortProvider.addremoveWatchLater(contentId);
+    if (outcome === 'busy' || !page.mounted.current) return;
+    if (outcome === 'ok') {
+      navigator.removeRoute(route);
+      Utils.showSnackbar(page.mounted, 'savetowatchlater');
+    } else {
+      Utils.showSnackbar(page.mounted, 'savetowatchlaterfailed');
+    }
+  };
+
+  const report = () => {
+    navigator.removeRoute(route);
+    void _fetchReportReason(shortProvider, 0);
+    reportBottomSheet(page, userId, contentId);
+  };
+
+  return (
+    <div data-testid="more-sheet" style={{ display: 'flex', flexDirection: 'column', padding: '8px 0', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      {shortType !== 'watchlater' && moreFunctionItem('ic_watchlater.png', 'savetowatchlater', () => void saveToWatchLater(), shortProvider.savingWatchLater)}
+      {moreFunctionItem('report.png', 'report', report)}
+    </div>
+  );
+}
+
+/** Loads the reasons page after `page` and waits for it. */
+function _fetchReportReason(shortProvider: ShortProvider, page: number): Promise<void> {
+  return shortProvider.getReportReason(page + 1);
+}
+
+/** Shows the report sheet: the service's reasons, one of which the user picks and sends. */
+export function reportBottomSheet(page: ReelPageContext, userId: string, contentId: string): void {
+  void page.navigator.push(
+    bottomSheetRoute(() => <ReportSheet page={page} userId={userId} contentId={contentId} />, {
+      name: 'report',
+      isScrollControlled: true,
+      backgroundColor: 'transparent',
+    }),
+  );
+}
+
+function ReportSheet(props: { page: ReelPageContext; userId: string; contentId: string }) {
+  const { page, userId, contentId } = props;
+  const shortProvider = useProvider(ShortProvider);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const reportReasonController = useRef<HTMLDivElement>(null);
+
+  const _scrollListenerReportReason = () => {
+    shortProvider.reasonPaging.onScroll(scrollMetrics(reportReasonController.current), (current) =>
+      _fetchReportReason(shortProvider, current),
+    );
+  };
+
+  const sendReport = async () => {
+    if (shortProvider.sendingReport) return;
+    const selected = shortProvider.selectedReasonId === '' ? undefined : shortProvider.reportReasonList[shortProvider.selectedReasonIndex];
+    if (!selected) {
+      Utils.showSnackbar(page.mounted, 'pleaseselectyourreportreason');
+      return;
+    }
+    const outcome = await shortProvider.addContentReport(userId, contentId, selected.reason ?? '');
+    if (outcome === 'busy' || !page.mounted.current) return;
+    if (outcome === 'ok') {
+      navigator.removeRoute(route);
+      Utils.showSnackbar(page.mounted, 'reportaddsuccsessfully');
+      shortProvider.clearSelectReportReason();
+    } else {
+      Utils.showSnackbar(page.mounted, 'reportaddfailed');
+    }
+  };
+
+  const cancel = () => {
+    navigator.removeRoute(route);
+    shortProvider.clearSelectReportReason();
+  };
+
+  return (
+    <div
+      data-testid="report-sheet"
+      style={{
+        width: '100%',
+        height: '50vh',
+        boxSizing: 'border-box',
+        backgroundColor: sheetColour,
+        borderRadius: 10,
+        padding: 15,
+        paddingBottom: 'calc(15px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 16 }}>Select Report Reason</span>
+      <div style={{ height: 10, flex: 'none' }} />
+      <div style={{ height: 180, flex: 'none', display: 'flex', flexDirection: 'column' }}>{buildReportReasonList()}</div>
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 20 }}>
+        <button
+          type="button"
+          data-testid="report-cancel"
+          onClick={cancel}
+          style={{ ...plainButton, border: '1px solid #FFFFFF', borderRadius: 5, padding: '8px 18px', minWidth: 80 }}
+        >
+          <MyText color="#FFFFFF" text="cancel" fontsize={14} fontwaight={500} textalign="center" maxline={1} />
+        </button>
+        <button
+          type="button"
+          data-testid="report-send"
+          disabled={shortProvider.sendingReport}
+          onClick={() => void sendReport()}
+          style={{ ...plainButton, backgroundColor: accent, borderRadius: 5, padding: '8px 18px', minWidth: 80, opacity: shortProvider.sendingReport ? 0.6 : 1 }}
+        >
+          <MyText color="#FFFFFF" text="report" fontsize={14} fontwaight={600} textalign="center" maxline={1} />
+        </button>
+      </div>
+    </div>
+  );
+
+  function buildReportReasonList(): ReactNode {
+    if (shortProvider.reportReasonLoading && !shortProvider.reportReasonLoadMore) {
+      return (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="sheet-loading">
+          <CircularProgress size={30} thickness={4} sx={{ color: accent }} />
+        </div>
+      );
+    }
+    return (
+      <div
+        ref={reportReasonController}
+        onScroll={_scrollListenerReportReason}
+        data-testid="report-reasons"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {buildReportReasonListItem()}
+        {shortProvider.reportReasonLoadMore && (
+          <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress size={20} thickness={4} sx={{ color: accent }} />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  function buildReportReasonListItem(): ReactNode {
+    const rows = shortProvider.reportReasonList;
+    if (shortProvider.reportReasonModel.status !== 200 || rows.length === 0) {
+      return <NoData title="nodatavideotitle" subtitle="nodatavideosubtitle" />;
+    }
+    console.debug('report List Lenght==>', rows.length);
+    return rows.map((row, index) => {
+      const selected = shortProvider.isReasonSelected && shortProvider.selectedReasonIndex === index;
+      return (
+        <button
+          type="button"
+          key={idText(row.id)}
+          data-testid="report-reason"
+          data-selected={selected ? 'true' : 'false'}
+          onClick={() => shortProvider.selectReportReason(index, idText(row.id))}
+          style={{
+            ...plainButton,
+            width: '100%',
+            height: 45,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 20,
+            padding: '0 12px',
+            borderRadius: 5,
+            backgroundColor: selected ? accent : sheetColour,
+            color: '#FFFFFF',
+            fontSize: 14,
+            textAlign: 'left',
+          }}
+        >
+          <span style={{ flex: 'none' }}>{`${index + 1}.`}</span>
+          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.reason ?? ''}</span>
+          {selected && <MyImage width={18} height={18} imagePath="true.png" />}
+        </button>
+      );
+    });
+  }
+}

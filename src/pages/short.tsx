@@ -1,0 +1,529 @@
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Box } from '@mui/material';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import { appNavigator, pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
+import { readProvider, useProvider } from '../framework/providerRegistry';
+import { useMounted } from '../framework/useMounted';
+import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
+import { Constant } from '../utils/constant';
+import { Utils } from '../utils/utils';
+import { CustomWidget } from '../widget/customWidget';
+import { MyImage } from '../widget/myImage';
+import { MyMarqueeText } from '../widget/myMarqueeText';
+import { MyNetworkImage } from '../widget/myNetworkImage';
+import { MyText } from '../widget/myText';
+import { NoPost } from '../widget/noPost';
+import { audioPlayer } from './musicdetails';
+import { Profile } from './profile';
+import { ProfileOtherUser } from './profileOtherUser';
+import { commentBottomSheet } from './reel/commentSheet';
+import { moreBottomSheet } from './reel/moreSheet';
+import { idText, signInGate } from './reel/signInGate';
+import { VideoScreen } from './videoScreen';
+
+/** The modes of the reels page; any other value (or none) is the public feed. */
+export const ShortType = { profile: 'profile', watchlater: 'watchlater' } as const;
+
+export interface ShortProps {
+  /** "profile", "watchlater", or absent for the feed. */
+  shortType?: string;
+  /** Position shown first in the profile and watch-later modes. */
+  initialIndex?: number;
+  videoId?: string;
+  /** Owner of the channel whose reels are listed (profile mode). */
+  channelUserid?: string;
+  /** Channel whose reels are listed (profile mode). */
+  channelId?: string;
+}
+
+/** The mode as the comment sheet names it: "short" for the feed. */
+export function sheetMode(shortType: ShortMode): string {
+  return shortType === ShortType.profile || shortType === ShortType.watchlater ? shortType : 'short';
+}
+
+// The video page opens over the reels; it loads on demand.
+const homeModules = import.meta.glob<{ Home: ComponentType }>('./home.tsx');
+const HomePage: ComponentType = homeModules['./home.tsx']
+  ? lazy(async () => ({ default: (await homeModules['./home.tsx']()).Home }))
+  : function HomeStandIn() {
+      return (
+        <Box data-testid="page-home" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9D9D9D' }}>
+          Home
+        </Box>
+      );
+    };
+
+function pushHome(navigator: AppNavigator): void {
+  void navigator.push(
+    pageRoute(
+      () => (
+        <Suspense fallback={null}>
+          <HomePage />
+        </Suspense>
+      ),
+      { name: 'home' },
+    ),
+  );
+}
+
+const pageColour = '#060713';
+
+/** The reels page: one reel per screen in a vertical pager, in the feed, channel or watch-later mode. */
+export function Short(props: ShortProps) {
+  const { shortType, initialIndex, videoId, channelUserid, channelId } = props;
+  const navigator = useNavigator();
+  const [shortProvider] = useState(() => readProvider(ShortProvider));
+
+  // Start: the first load begins before the first frame, so that frame already shows the placeholder.
+  useState(() => {
+    console.debug('############################## S H O R T ############################## ');
+    console.debug({ shortType, initialIndex, videoId, channelUserid, channelId });
+    getApi();
+    return null;
+  });
+
+  function getApi(): void {
+    try {
+      audioPlayer.pause();
+    } catch (error) {
+      console.debug('audio pause failed', error);
+    }
+    if (shortType === ShortType.profile) void shortProvider.getcontentbyChannelShort(channelUserid, channelId, '1');
+    else if (shortType === ShortType.watchlater) void shortProvider.getContentByWatchLater();
+    else void shortProvider.getShortList(1);
+  }
+
+  useEffect(() => () => shortProvider.clearUserShortList(), [shortProvider]);
+
+  const withBack = shortType === ShortType.profile || shortType === ShortType.watchlater;
+  return (
+    <Box data-testid="page-short" data-mode={sheetMode(shortType)} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: pageColour }}>
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: pageColour }}>
+        <ModeView {...props} />
+      </Box>
+      {withBack && (
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="short-back"
+          onClick={() => navigator.pop(false)}
+          style={{ ...plainButton, position: 'absolute', left: 20, top: 40, zIndex: 3 }}
+        >
+          <MyImage width={35} height={35} imagePath="ic_roundback.png" color="#FFFFFF" />
+        </button>
+      )}
+      <Box sx={{ position: 'absolute', left: 0, top: 78, zIndex: 2, pointerEvents: 'none', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' }}>
+        <MyImage width={100} height={30} imagePath="velna_page.png" fit="contain" />
+      </Box>
+      <button
+        type="button"
+        data-testid="velna-plus"
+        onClick={() => pushHome(navigator)}
+        style={{
+          ...plainButton,
+          position: 'absolute',
+          top: 'calc(8px + env(safe-area-inset-top, 0px))',
+          right: 'calc(8px + env(safe-area-inset-right, 0px))',
+          zIndex: 3,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 5,
+          padding: '5px 12px 5px 6px',
+          borderRadius: 30,
+          backgroundColor: '#7B1FA2',
+          boxShadow: '-5px 0 15px 5px rgba(244, 67, 54, 0.55)',
+        }}
+      >
+        <PlayCircleFilledIcon sx={{ fontSize: 30, color: '#4CAF50' }} />
+        <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>Velna +</span>
+      </button>
+    </Box>
+  );
+}
+
+const plainButton: CSSProperties = {
+  border: 0,
+  margin: 0,
+  padding: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+/** The view of the mode, rebuilt on every change of the reels state. */
+function ModeView(props: ShortProps) {
+  const { shortType, initialIndex, channelUserid, channelId } = props;
+  const shortProvider = useProvider(ShortProvider);
+  const list = shortProvider.reelList(shortType);
+  const loading = shortProvider.reelLoading(shortType);
+
+  if (loading && list.length === 0) return <ShortShimmer />;
+  if (list.length === 0) {
+    if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {
+      console.debug(shortProvider.shortModel.status === 200 ? 'video is empty ' : 'not 200');
+    }
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <NoPost title="no_posts_available" />
+      </Box>
+    );
+  }
+
+  const nextPage = (): void => {
+    if (shortType === ShortType.watchlater) return; // a single page
+    if (shortType === ShortType.profile) {
+      // _fetchUserShort
+      const c = shortProvider.userShortCurrentPage ?? 0;
+      const t = shortProvider.userShortTotalPage ?? 0;
+      if (c + 1 <= t) void shortProvider.getcontentbyChannelShort(channelUserid, channelId, c + 1);
+      return;
+    }
+    // _fetchAllShort
+    const c = shortProvider.currentPage ?? 0;
+    const t = shortProvider.totalPage ?? 0;
+    if (c + 1 <= t) void shortProvider.getShortList(c + 1);
+  };
+
+  const onPageChanged = (i: number): void => {
+    if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {
+      console.debug('totalComment==>', list[i]?.total_comment);
+    }
+    if (i > 0 && i % 2 === 0) nextPage();
+  };
+
+  const jumpTo = shortType === ShortType.profile || shortType === ShortType.watchlater ? (initialIndex ?? 0) : 0;
+  return (
+    <ReelPager
+      count={list.length}
+      initialIndex={jumpTo}
+      onPageChanged={onPageChanged}
+      onNearEnd={nextPage}
+      renderPage={(i) => <ReelPage key={`${i}-${idText(list[i].id)}`} index={i} record={list[i]} {...props} />}
+    />
+  );
+}
+
+/**
+ * A vertical pager with one page per screen: CSS scroll snapping with a stop at every page, so a fling moves
+ * one page. Only the page on screen and its two neighbours are built; the others are empty slots.
+ */
+export function ReelPager(props: {
+  count: number;
+  /** Shown first, once, when the pager opens. */
+  initialIndex: number;
+  onPageChanged: (index: number) => void;
+  /** Called when the page on screen is one of the last two. */
+  onNearEnd: () => void;
+  renderPage: (index: number) => ReactNode;
+}) {
+  const { count, renderPage } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = Math.max(0, Math.min(props.initialIndex, count - 1));
+  const [current, setCurrent] = useState(start);
+  const currentRef = useRef(start);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  // The jump to the initial page happens once, when the pager opens.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && start > 0) el.scrollTop = start * el.clientHeight;
+  }, []);
+
+  // After a change of size (or the page being shown again) the pager stays on its page.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const h = el.clientHeight;
+      if (h > 0 && Math.abs(el.scrollTop - currentRef.current * h) >= 1) el.scrollTop = currentRef.current * h;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (current >= count - 2) latest.current.onNearEnd();
+  }, [count, current]);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const h = el.clientHeight;
+    if (h <= 0) return;
+    const i = Math.max(0, Math.min(latest.current.count - 1, Math.round(el.scrollTop / h)));
+    if (i === currentRef.current) return;
+    currentRef.current = i;
+    setCurrent(i);
+    latest.current.onPageChanged(i);
+  }, []);
+
+  const slots: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    slots.push(
+      <div
+        key={i}
+        data-testid={`reel-page-${i}`}
+        data-current={i === current ? 'true' : undefined}
+        style={{ position: 'relative', height: '100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
+      >
+        {Math.abs(i - current) <= 1 ? renderPage(i) : null}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={scroller}
+      data-testid="reel-pager"
+      data-current-index={current}
+      onScroll={onScroll}
+      style={{
+        height: '100%',
+        width: '100%',
+        overflowY: 'scroll',
+        overflowX: 'hidden',
+        scrollSnapType: 'y mandatory',
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+        touchAction: 'pan-y',
+      }}
+    >
+      {slots}
+    </div>
+  );
+}
+
+const countText: CSSProperties = {
+  color: '#FFFFFF',
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: '16px',
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  maxWidth: 64,
+  textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+};
+
+const iconShadow: CSSProperties = { filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.45))' };
+
+/** One reel: its player under the buttons, the channel row, the title and the sound line. */
+function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
+  const { index: i, record: r, shortType } = props;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const shortProvider = readProvider(ShortProvider);
+  const isFeed = shortType !== ShortType.profile && shortType !== ShortType.watchlater;
+  const mode = sheetMode(shortType);
+
+  const like = () =>
+    signInGate(navigator, () => {
+      if (r.is_like === 0) {
+        Utils.showSnackbar(mounted, 'youcannotlikethiscontent');
+        return;
+      }
+      const status = r.is_user_like_dislike === 1 ? '0' : '1';
+      if (shortType === ShortType.profile) shortProvider.profileShortLike(i, idText(r.id), status);
+      else if (shortType === ShortType.watchlater) shortProvider.watchLaterShortLike(i, idText(r.id), status);
+      else shortProvider.shortLike(i, idText(r.id), status);
+    });
+
+  const comment = () => {
+    const id = idText(r.id);
+    shortProvider.storeContentId(id);
+    void shortProvider.getComment(id, 1);
+    commentBottomSheet({ navigator, mounted, shortProvider }, i, mode, id);
+  };
+
+  const share = () => {
+    const run = () => void Utils.shareApp(Utils.shareInvitation(r.title ?? ''));
+    if (isFeed) run();
+    else signInGate(navigator, run);
+  };
+
+  const more = () =>
+    signInGate(navigator, () => moreBottomSheet({ navigator, mounted, shortProvider }, idText(r.user_id), idText(r.id), shortType));
+
+  const subscribe = () => signInGate(navigator, () => shortProvider.addremoveSubscribe(i, shortType));
+
+  const openChannel = () => {
+    if (shortType === ShortType.profile) return;
+    const channelUserid = idText(r.user_id);
+    const channelId = idText(r.channel_id);
+    if (isFeed) {
+      console.debug('## Display REEL index ==>  ', i);
+      void navigator.push(
+        pageRoute(() => <ProfileOtherUser isProfile={false} channelUserid={channelUserid} channelId={channelId} />, { name: 'profileOtherUser' }),
+      );
+    } else {
+      void navigator.push(pageRoute(() => <Profile isProfile={false} channelUserid={channelUserid} channelId={channelId} />, { name: 'profile' }));
+    }
+  };
+
+  const channelName = isFeed ? (r.channel_name ?? '').replaceAll('@channel', '@vavazorud') : idText(r.channel_name);
+  const showChip = isFeed && idText(r.user_id) !== Constant.userID;
+  const subscribed = r.is_subscribe !== 0;
+
+  return (
+    <>
+      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idText(r.id)} thumbnail={r.portrait_img ?? ''} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: '45%',
+          pointerEvents: 'none',
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.55))',
+        }}
+      />
+      {/* buttons */}
+      <div
+        data-testid="reel-actions"
+        style={{ position: 'absolute', right: 15, bottom: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+      >
+        <button type="button" aria-label="like" data-testid="reel-like" data-liked={r.is_user_like_dislike === 1 ? 'true' : 'false'} onClick={like} style={{ ...plainButton, padding: 10 }}>
+          <MyImage width={30} height={30} imagePath={r.is_user_like_dislike === 1 ? 'ic_likefill.png' : 'ic_like.png'} style={iconShadow} />
+        </button>
+        <span data-testid="reel-like-count" style={countText}>
+          {Utils.kmbGenerator(r.total_like ?? 0)}
+        </span>
+        <button type="button" aria-label="comments" data-testid="reel-comment" onClick={comment} style={{ ...plainButton, padding: '12px 12px 4px' }}>
+          <MyImage width={25} height={25} imagePath="ic_comment.png" style={iconShadow} />
+        </button>
+        <span data-testid="reel-comment-count" style={countText}>
+          {Utils.kmbGenerator(r.total_comment ?? 0)}
+        </span>
+        <button type="button" aria-label="share" data-testid="reel-share" onClick={share} style={{ ...plainButton, padding: '12px 12px 4px' }}>
+          <MyImage width={25} height={25} imagePath="ic_share.png" style={iconShadow} />
+        </button>
+        <MyText color="#FFFFFF" text="share" fontsize={12} fontwaight={600} textalign="center" maxline={1} style={{ textShadow: countText.textShadow }} />
+        <button type="button" aria-label="more" data-testid="reel-more" onClick={more} style={{ ...plainButton, padding: 12 }}>
+          <MyImage width={20} height={20} imagePath="ic_more.png" style={iconShadow} />
+        </button>
+        {!isFeed && (
+          <div style={{ position: 'relative', width: 50, height: 50, borderRadius: 5, overflow: 'hidden', marginTop: 6 }}>
+            <MyNetworkImage imageUrl={r.portrait_img} width={50} height={50} fit="cover" />
+            <div style={{ position: 'absolute', left: 10, top: 10 }}>
+              <MyImage width={30} height={30} imagePath="music.gif" />
+            </div>
+          </div>
+        )}
+      </div>
+      {/* channel, title, sound */}
+      <div style={{ position: 'absolute', left: 15, bottom: 30, width: 250, maxWidth: 'calc(100% - 100px)', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            data-testid="reel-channel"
+            onClick={openChannel}
+            style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: shortType === ShortType.profile ? 'default' : 'pointer' }}
+          >
+            <span style={{ width: 25, height: 25, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'block' }}>
+              <MyNetworkImage imageUrl={r.channel_image} width={25} height={25} fit="cover" />
+            </span>
+            <span
+              data-testid="reel-channel-name"
+              style={{
+                color: '#FFFFFF',
+                fontSize: 16,
+                fontWeight: 600,
+                textAlign: 'left',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+                textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+              }}
+            >
+              {channelName}
+            </span>
+          </button>
+          {showChip && (
+            <button
+              type="button"
+              data-testid="reel-subscribe"
+              data-subscribed={subscribed ? 'true' : 'false'}
+              onClick={subscribe}
+              style={{
+                ...plainButton,
+                marginLeft: 10,
+                padding: 5,
+                borderRadius: 5,
+                border: '1px solid #FF2689',
+                backgroundColor: subscribed ? 'transparent' : '#FF2689',
+                flex: 'none',
+              }}
+            >
+              <MyText color="#FFFFFF" text={subscribed ? 'subscribed' : 'subscribe'} fontsize={12} fontwaight={600} maxline={1} />
+            </button>
+          )}
+        </div>
+        <div data-testid="reel-title" style={{ height: 20, overflow: 'hidden', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
+          <MyMarqueeText text={r.title ?? ''} fontsize={14} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+          <MyImage width={15} height={15} imagePath="music.png" color="#FFFFFF" />
+          <MyText color="#FFFFFF" text="originalsound" fontsize={12} fontwaight={400} maxline={1} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The placeholder while the first reels load: shimmer blocks where a reel has its parts. */
+function ShortShimmer() {
+  const pair = (k: number) => (
+    <div key={k} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <CustomWidget width={25} height={25} shapeBorder="circle" />
+      <CustomWidget width={30} height={15} shapeBorder={{ radius: 3 }} />
+    </div>
+  );
+  return (
+    <div data-testid="short-shimmer" style={{ height: '100%', overflow: 'hidden' }}>
+      <div style={{ position: 'relative', height: '100%', backgroundColor: pageColour }}>
+        <div style={{ position: 'absolute', right: 15, bottom: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+          {[0, 1, 2, 3].map(pair)}
+          <CustomWidget width={25} height={25} shapeBorder="circle" />
+          <CustomWidget width={45} height={45} shapeBorder={{ radius: 5 }} />
+        </div>
+        <div style={{ position: 'absolute', left: 15, bottom: 30 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <CustomWidget width={30} height={30} shapeBorder="circle" />
+            <CustomWidget width={150} height={15} shapeBorder={{ radius: 3 }} />
+          </div>
+          <CustomWidget width={200} height={15} shapeBorder={{ radius: 3 }} />
+          <CustomWidget width={200} height={15} shapeBorder={{ radius: 3 }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * End-to-end tests open the channel and watch-later modes directly: when the page that hosts the app defines
+ * `window.velnaTestHooks` before the app starts (a test's init script does), the reels page adds `openShort` to
+ * it. Nothing is added otherwise.
+ */
+const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
+if (testHooks && typeof testHooks === 'object') {
+  testHooks.openShort = (props: ShortProps) =>
+    appNavigator.push(pageRoute(() => <Short {...props} />, { name: 'short' }));
+}

@@ -1,0 +1,261 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { CircularProgress } from '@mui/material';
+import { useInView } from 'react-intersection-observer';
+import { useRoute } from '../framework/navigator';
+import { readProvider } from '../framework/providerRegistry';
+import { routeObserver } from '../main';
+import { useMounted } from '../framework/useMounted';
+import { VideoScreenProvider } from '../provider/videoScreenProvider';
+import { Utils } from '../utils/utils';
+import { MyImage } from '../widget/myImage';
+
+export interface VideoScreenProps {
+  /** Position of the reel in its page's list; makes the visibility key. */
+  index: number;
+  /** The reel's content address. */
+  videoUrl: string;
+  videoId: string;
+  /** The reel's portrait cover address. */
+  thumbnail: string;
+}
+
+/** Above this visible share a reel plays; at or below it the reel lets its video go. */
+export const playThreshold = 0.8;
+
+// Fine steps around the play threshold, so crossing it in either direction is reported at once.
+const thresholds = [0, 0.2, 0.4, 0.6, 0.7, 0.79, 0.8, 0.805, 0.81, 0.85, 0.9, 0.95, 1];
+
+/** The video of one reel while it is visible enough: the element plays the address once it is mounted. */
+interface VideoController {
+  readonly id: number;
+  readonly url: string;
+  /** First frame loaded, or loading failed. */
+  initialized: boolean;
+  failed: boolean;
+}
+
+let nextControllerId = 1;
+
+const badgeBox: CSSProperties = {
+  width: 60,
+  height: 60,
+  boxSizing: 'border-box',
+  padding: 20,
+  ...Utils.setGradTTBBGWithBorder('rgba(29, 30, 39, 0.45)', 'rgba(6, 7, 19, 0.45)', 40),
+};
+
+/** The round play badge shown while a reel does not play. */
+export function PlayBadge(props: { white?: boolean }) {
+  return (
+    <div style={badgeBox} data-testid="play-badge">
+      <MyImage width={20} height={20} imagePath="ic_play.png" color={props.white ? '#FFFFFF' : undefined} />
+    </div>
+  );
+}
+
+/** The play badge while the reel is paused; an empty box of the same size while it plays. */
+export function VideoPlayPause(props: { playing: boolean }) {
+  return (
+    <div
+      style={{ width: 60, height: 60, position: 'relative' }}
+      onClick={(e) => e.stopPropagation()}
+      data-testid="video-play-pause"
+      data-playing={props.playing ? 'true' : 'false'}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: props.playing ? 0 : 1,
+          transition: props.playing ? 'opacity 200ms ease-out' : 'opacity 50ms ease-in',
+          pointerEvents: 'none',
+        }}
+      >
+        <PlayBadge white />
+      </div>
+    </div>
+  );
+}
+
+const fillBox: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
+
+/** Lets the browser drop a video's data at once. */
+function release(video: HTMLVideoElement | null): void {
+  if (!video) return;
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+}
+
+/**
+ * One reel filling its page. It plays its video in a loop while more than 80 % of it is visible and lets the
+ * video go at 80 % or less, so only the reel on screen holds a video; otherwise it shows the cover. A tap
+ * pauses and resumes. The reel's view is reported the first time it is shown more than 80 %.
+ */
+export function VideoScreen(props: VideoScreenProps) {
+  const { index, videoUrl, videoId, thumbnail } = props;
+  const mounted = useMounted();
+  const route = useRoute();
+  const [controller, setController] = useState<VideoController | null>(null);
+  const [playing, setPlaying] = useState(false);
+  const controllerRef = useRef<VideoController | null>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const viewReported = useRef(false);
+  const provider = useRef<VideoScreenProvider | null>(null);
+  provider.current ??= readProvider(VideoScreenProvider);
+
+  const setCurrent = useCallback((next: VideoController | null) => {
+    controllerRef.current = next;
+    setController(next);
+  }, []);
+
+  const playVideo = useCallback(async () => {
+    const video = videoRef.current;
+    if (!controllerRef.current || !video) return;
+    video.loop = true;
+    try {
+      await video.play();
+    } catch (error) {
+      // Playback with sound before the user touched the page is refused: the badge stays, a tap starts it.
+      console.debug('reel play refused', String(error));
+    }
+    if (mounted.current) setPlaying(!video.paused);
+  }, [mounted]);
+
+  const pauseVideo = useCallback(async () => {
+    const video = videoRef.current;
+    if (!controllerRef.current || !video) return;
+    video.pause();
+    if (mounted.current) setPlaying(false);
+  }, [mounted]);
+
+  const clearController = useCallback(() => {
+    if (!controllerRef.current) return;
+    release(videoRef.current);
+    controllerRef.current = null;
+    if (mounted.current) {
+      setController(null);
+      setPlaying(false);
+    }
+  }, [mounted]);
+
+  const initController = useCallback(() => {
+    if (controllerRef.current) return;
+    let url: string;
+    try {
+      url = new URL(videoUrl, location.href).href;
+      if (videoUrl.trim() === '') throw new Error('no address');
+    } catch (error) {
+      console.debug('reel address cannot be played', videoUrl, String(error));
+      return;
+    }
+    setCurrent({ id: nextControllerId++, url, initialized: false, failed: false });
+  }, [videoUrl, setCurrent]);
+
+  const { ref: visibilityRef } = useInView({
+    threshold: thresholds,
+    onChange: (_inView, entry) => {
+      if (!mounted.current) return;
+      const fraction = entry.intersectionRatio;
+      provider.current!.setVisibilityInfo({ key: `reel_${index}`, visibleFraction: fraction });
+      console.debug(`reel_${index}`, `${Math.round(fraction * 100)}%`);
+      if (fraction > playThreshold) {
+        if (!viewReported.current) {
+          viewReported.current = true;
+          void provider.current!.addShortView(videoId);
+        }
+        initController();
+      } else {
+        void pauseVideo();
+        clearController();
+      }
+    },
+  });
+
+  // The reel player subscribes to the app's route observer for its route; nothing is ever reported to it.
+  useEffect(() => {
+    const subscriber = {};
+    routeObserver.subscribe(subscriber, route);
+    return () => routeObserver.unsubscribe(subscriber);
+  }, [route]);
+
+  useEffect(
+    () => () => {
+      const screens = provider.current!;
+      screens.visibilityInfo = undefined;
+      release(videoRef.current);
+      controllerRef.current = null;
+    },
+    [],
+  );
+
+  const onInitialised = (id: number, failed: boolean) => {
+    const current = controllerRef.current;
+    if (!current || current.id !== id || current.initialized) return;
+    const next = { ...current, initialized: true, failed };
+    controllerRef.current = next;
+    setController(next);
+    if (!failed) void playVideo();
+  };
+
+  const toggle = () => {
+    if (!controllerRef.current) return;
+    const video = videoRef.current;
+    if (video && !video.paused) void pauseVideo();
+    else void playVideo();
+  };
+
+  const initialised = controller?.initialized ?? false;
+  return (
+    <div
+      ref={visibilityRef}
+      data-testid={`reel_${index}`}
+      data-state={!controller ? 'thumbnail' : initialised ? 'video' : 'loading'}
+      style={{ ...fillBox, overflow: 'hidden', backgroundColor: '#060713' }}
+      onClick={controller ? toggle : undefined}
+    >
+      {thumbnail !== '' && (
+        <img
+          src={thumbnail}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={{ ...fillBox, objectFit: 'cover', visibility: initialised && !controller?.failed ? 'hidden' : 'visible' }}
+        />
+      )}
+      {controller && (
+        <video
+          key={controller.id}
+          ref={videoRef}
+          src={controller.url}
+          poster={thumbnail || undefined}
+          loop
+          playsInline
+          preload="auto"
+          disablePictureInPicture
+          onLoadedData={() => onInitialised(controller.id, false)}
+          onError={() => onInitialised(controller.id, true)}
+          onPlay={() => mounted.current && setPlaying(true)}
+          onPause={() => mounted.current && setPlaying(false)}
+          style={{ ...fillBox, objectFit: 'cover', visibility: initialised ? 'visible' : 'hidden' }}
+        />
+      )}
+      {!controller && (
+        <div style={centred} onClick={(e: MouseEvent) => e.stopPropagation()}>
+          <PlayBadge />
+        </div>
+      )}
+      {controller && !initialised && (
+        <div style={{ ...centred, width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={60} thickness={2.9} sx={{ color: '#FF2689' }} data-testid="reel-loading" />
+        </div>
+      )}
+      {controller && initialised && (
+        <div style={centred}>
+          <VideoPlayPause playing={playing} />
+        </div>
+      )}
+    </div>
+  );
+}
