@@ -1,7 +1,7 @@
 // Image assets bundled with the app, looked up by their file name ("ic_appicon.png").
 const modules = import.meta.glob<string>('../assets/images/*.{png,gif,jpg,jpeg,webp,svg}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
