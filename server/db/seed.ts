@@ -68,7 +68,7 @@ export function seed(db: Db, now: Date = new Date()): void {
       ...row,
     });
 
-  // Reels 1..30: four portrait files; owners rotate over the first four channels (the test account owns 4, 8, ... 28).
+  // Reels 1..30: four portrait files; owners rotate over the first four channels (the test account owns 1, 5, 9, ... 29).
   for (let i = 1; i <= REEL_COUNT; i++) {
     const file = ((i - 1) % 4) + 1;
     content({

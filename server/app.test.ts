@@ -1,0 +1,180 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEDIA_FILES_DIR } from './app';
+import { parseRange } from './media';
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let staticDir: string;
+beforeAll(async () => {
+  staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-static-'));
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.mkdirSync(path.join(staticDir, 'assets'));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'main.js'), 'console.log(1)');
+  server = await startTestServer({ staticDir });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
+
+const testApi = (p: string, body?: unknown) =>
+  fetch(`${server.url}/__test/${p}`, {
+    method: body === undefined && p === 'log' ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('media', () => {
+  const reel = () => `${server.url}/media/files/reel_1.mp4`;
+  const size = fs.statSync(path.join(MEDIA_FILES_DIR, 'reel_1.mp4')).size;
+
+  it('serves whole files and byte ranges', async () => {
+    const whole = await fetch(reel());
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect((await whole.arrayBuffer()).byteLength).toBe(size);
+
+    const part = await fetch(reel(), { headers: { range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${size}`);
+    expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('ftypisom');
+
+    const tail = await fetch(reel(), { headers: { range: 'bytes=-10' } });
+    expect(tail.headers.get('content-range')).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
+
+    const beyond = await fetch(reel(), { headers: { range: `bytes=${size}-` } });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers.get('content-range')).toBe(`bytes */${size}`);
+
+    const head = await fetch(reel(), { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe(String(size));
+  });
+
+  it.each([
+    ['bytes=0-0', 100, { start: 0, end: 0 }],
+    ['bytes=90-200', 100, { start: 90, end: 99 }],
+    ['bytes=50-10', 100, null],
+    ['bytes=-0', 100, null],
+    ['items=0-5', 100, undefined],
+    ['bytes=0-1,5-6', 100, undefined],
+  ])('range %s of %i bytes', (header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+
+  it.each(['/media/files/..%2f..%2fapp.ts', '/media/files/%2e%2e/%2e%2e/app.ts', '/media/files/', '/media/files/nothing.mp4', '/media/uploads/..%2fvelna.sqlite'])(
+    'refuses %s',
+    async (p) => {
+      expect((await fetch(server.url + p)).status).toBe(404);
+    },
+  );
+
+  it('serves the HLS playlist and its segments', async () => {
+    const playlist = await fetch(`${server.url}/media/files/hls/stream.m3u8`);
+    expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const segment = (await playlist.text()).split('\n').find((l) => l.endsWith('.m2t'))!;
+    expect((await fetch(`${server.url}/media/files/hls/${segment}`)).headers.get('content-type')).toBe('video/mp2t');
+  });
+});
+
+describe('the built app', () => {
+  it('is served at / with a fallback to its index for app routes', async () => {
+    expect(await (await fetch(`${server.url}/`)).text()).toContain('<title>app</title>');
+    expect(await (await fetch(`${server.url}/some/page`)).text()).toContain('<title>app</title>');
+    expect((await fetch(`${server.url}/assets/main.js`)).headers.get('content-type')).toMatch(/javascript/);
+    expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
+    expect((await fetch(`${server.url}/admin/public/api/general_setting`)).status).toBe(404);
+  });
+
+  it('lets another origin read the answers', async () => {
+    const answer = await server.post('general_setting', { headers: { origin: 'http://localhost:5173' } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('serves the information pages behind the page addresses', async () => {
+    const pages = (await server.call('get_pages')).result;
+    const contact = pages.find((p: { title: string }) => p.title === 'Contact Adminstrator');
+    const html = await (await fetch(contact.url)).text();
+    expect(html).toContain('<title>Contact Adminstrator</title>');
+  });
+});
+
+describe('test support', () => {
+  it('logs every operation with its fields and files', async () => {
+    await testApi('log/clear', {});
+    await server.call('get_reels_list', { user_id: '0', page_no: '1' });
+    await server.call('upload_reels', { channel_id: 'ch_1', title: 'x' }, { video: { data: new Uint8Array([1, 2, 3]), filename: 'v.mp4' } });
+    await server.call('general_setting');
+    const log = await (await testApi('log')).json();
+    expect(log.map((e: { operation: string }) => e.operation)).toEqual(['get_reels_list', 'upload_reels', 'general_setting']);
+    expect(log[0]).toMatchObject({ fields: { user_id: '0', page_no: '1' }, files: [] });
+    expect(log[1].files).toEqual([{ field: 'video', filename: 'v.mp4', size: 3 }]);
+    expect(Date.parse(log[2].time)).not.toBeNaN();
+  });
+
+  it('delays, fails, breaks and mistypes answers of one operation, for a number of requests', async () => {
+    await testApi('faults/clear', {});
+    const reels = { user_id: '0', page_no: '1' };
+
+    await testApi('fault', { operation: 'get_reels_list', delayMs: 300, times: 1 });
+    const started = Date.now();
+    await server.call('get_reels_list', reels);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    await testApi('fault', { operation: 'get_reels_list', status: 500, times: 1 });
+    expect((await server.post('get_reels_list')).status).toBe(500);
+    expect((await server.call('get_reels_list', reels)).status).toBe(200); // used up
+
+    await testApi('fault', { operation: 'get_reels_list', nonJson: true, times: 1 });
+    const html = await server.post('get_reels_list');
+    expect(html.headers.get('content-type')).toMatch(/^text\/html/);
+    const text = await html.text();
+    expect(() => JSON.parse(text)).toThrow();
+
+    await testApi('fault', { operation: 'get_reels_list', wrongType: true });
+    expect(typeof (await server.call('get_reels_list', reels)).result[0].id).toBe('string');
+    await testApi('fault', { operation: 'get_reels_list', wrongType: 'more_page' });
+    expect(typeof (await server.call('get_reels_list', reels)).more_page).toBe('string');
+    await testApi('fault', { operation: 'general_setting', wrongType: 'value' });
+    expect(typeof (await server.call('general_setting')).result[0].value).toBe('number');
+
+    // Other operations are untouched, and clearing ends every fault.
+    expect(typeof (await server.call('get_video_category', { page_no: '1' })).result[0].id).toBe('number');
+    await testApi('faults/clear', {});
+    expect(typeof (await server.call('get_reels_list', reels)).result[0].id).toBe('number');
+  });
+
+  it('refuses malformed faults', async () => {
+    for (const fault of [{}, { operation: 'x', delayMs: -1 }, { operation: 'x', status: 'x' }, { operation: 'x', nonJson: 'yes' }]) {
+      expect((await testApi('fault', fault)).status).toBe(400);
+    }
+  });
+
+  it('reset reseeds the database', async () => {
+    await server.call('read_notification', { user_id: '1', notification_id: '25' });
+    expect((await server.call('get_notification', { user_id: '1', page_no: '1' })).total_rows).toBe(24);
+    await testApi('reset', {});
+    expect((await server.call('get_notification', { user_id: '1', page_no: '1' })).total_rows).toBe(25);
+  });
+
+  it('is not reachable outside test mode, and the database lasts across restarts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-plain-'));
+    try {
+      const plain = await startTestServer({ testMode: false, dataDir });
+      await plain.call('read_notification', { user_id: '1', notification_id: '25' });
+      for (const [method, p] of [['GET', 'log'], ['POST', 'fault'], ['POST', 'reset'], ['POST', 'log/clear']]) {
+        expect((await fetch(`${plain.url}/__test/${p}`, { method })).status).toBe(404);
+      }
+      await plain.close();
+      const again = await startTestServer({ testMode: false, dataDir, fresh: false });
+      expect((await again.call('get_notification', { user_id: '1', page_no: '1' })).total_rows).toBe(24);
+      await again.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
