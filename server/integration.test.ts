@@ -99,77 +99,77 @@ describe('every operation parses strictly and answers exactly its record keys', 
   it('a guest gets the lists with the viewer keys at 0', async () => {
     Constant.userID = undefined;
     const detail = await exact(api().videodetails(31));
-    expect(detail.result[0]).toMatchObject({ is_subscribe: 0, is_user_like_dislike: 0, stop_time: 0 });
+    expect(detail.result![0]).toMatchObject({ is_subscribe: 0, is_user_like_dislike: 0, stop_time: 0 });
     expect((await exact(api().notification(1))).result).toEqual([]);
   });
 });
 
 describe('round trips through the client', () => {
   it('like then read', async () => {
-    const before = (await api().videodetails(40)).result[0];
+    const before = (await api().videodetails(40)).result![0]!;
     await api().addRemoveLikeDislike('1', 40, '1', '0');
-    const after = (await api().videodetails(40)).result[0];
+    const after = (await api().videodetails(40)).result![0]!;
     expect(after.is_user_like_dislike).toBe(1);
     expect(after.total_like).toBe((before.total_like ?? 0) + 1);
-    expect((await api().likeVideos(1)).result[0].id).toBe(40);
+    expect((await api().likeVideos(1)).result![0]!.id).toBe(40);
   });
 
   it('comment then list, reply then list', async () => {
     await api().addcomment('1', 40, 'First!', '0');
-    const [comment] = (await api().getcomment('1', 40, 1)).result;
+    const comment = (await api().getcomment('1', 40, 1)).result![0]!;
     expect(comment).toMatchObject({ comment: 'First!', user_id: 1, total_reply: 0 });
     await api().addcomment('1', 40, 'Agreed', comment.id);
-    expect((await api().replayComment(comment.id, 1)).result.map((r) => r.comment)).toEqual(['Agreed']);
-    expect((await api().getcomment('1', 40, 1)).result[0].total_reply).toBe(1);
-    expect((await api().videodetails(40)).result[0].total_comment).toBe(1);
+    expect((await api().replayComment(comment.id, 1)).result!.map((r) => r.comment)).toEqual(['Agreed']);
+    expect((await api().getcomment('1', 40, 1)).result![0]!.total_reply).toBe(1);
+    expect((await api().videodetails(40)).result![0]!.total_comment).toBe(1);
   });
 
   it('upload then list', async () => {
     const file = deviceFileFromBlob('/data/user/0/app/files/v.mp4', new Blob([sampleFiles.mp4()]));
     expect((await api().uploadVideo('Fresh reel', file, null)).status).toBe(200);
     const mine = await api().contentbyChannel('ch_1', '3', 1);
-    expect(mine.result[0]).toMatchObject({ title: 'Fresh reel', content_type: 3 });
-    expect(mine.result[0].content).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.mp4$/);
+    expect(mine.result![0]!).toMatchObject({ title: 'Fresh reel', content_type: 3 });
+    expect(mine.result![0]!.content).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.mp4$/);
 
     expect((await api().uploadVideoChannel('Fresh video', file, null, 3, '0:00:12.345000')).status).toBe(200);
     const videos = await api().videolist('0', '3', 1);
-    expect(videos.result[0]).toMatchObject({ title: 'Fresh video', content_duration: 12345 });
+    expect(videos.result![0]).toMatchObject({ title: 'Fresh video', content_duration: 12345 });
   });
 
   it('watch later then list', async () => {
     await api().addremoveWatchLater('3', 9, '0', '1');
-    expect((await api().watchLaterList(1)).result.map((r) => r.id)).toEqual([9, 3, 2]);
+    expect((await api().watchLaterList(1)).result!.map((r) => r.id)).toEqual([9, 3, 2]);
     await api().addremoveWatchLater('3', 9, '0', '0');
-    expect((await api().watchLaterList(1)).result.map((r) => r.id)).toEqual([3, 2]);
+    expect((await api().watchLaterList(1)).result!.map((r) => r.id)).toEqual([3, 2]);
   });
 
   it('history then list', async () => {
     await api().addContentToHistory('1', 44, 61200, '0');
-    const [first] = (await api().historyList(1)).result;
+    const first = (await api().historyList(1)).result![0];
     expect(first).toMatchObject({ id: 44, stop_time: 61200, episode: [] });
     await api().removeContentToHistory('1', 44, '0');
-    expect((await api().historyList(1)).result.map((r) => r.id)).not.toContain(44);
+    expect((await api().historyList(1)).result!.map((r) => r.id)).not.toContain(44);
   });
 
   it('block then list', async () => {
     await api().addremoveBlockChannel('ch_3');
     const reels = await api().shrotslist(1);
-    expect(reels.result.some((r) => r.channel_id === 'ch_3')).toBe(false);
-    expect((await api().profile(3)).result[0].is_block).toBe(1);
+    expect(reels.result!.some((r) => r.channel_id === 'ch_3')).toBe(false);
+    expect((await api().profile(3)).result![0]!.is_block).toBe(1);
     const search = await api().search('a');
-    expect(search.video.some((v) => v.channel_id === 'ch_3')).toBe(false);
+    expect(search.video!.some((v) => v.channel_id === 'ch_3')).toBe(false);
   });
 
   it('login then profile, and reading a notification removes it', async () => {
     const login = await api().login('2', 'someone@velna.test', '', '1', 'push-token');
-    const user = login.result[0];
+    const user = login.result![0]!;
     expect(user.channel_id).toBe(`ch_${user.id}`);
     Constant.userID = String(user.id);
-    expect((await api().profile(user.id)).result[0].email).toBe('someone@velna.test');
+    expect((await api().profile(user.id)).result![0]!.email).toBe('someone@velna.test');
 
     Constant.userID = '1';
     await api().readNotification(24);
-    expect((await api().notification(1)).result.map((n) => n.id)).not.toContain(24);
+    expect((await api().notification(1)).result!.map((n) => n.id)).not.toContain(24);
   });
 });
 
