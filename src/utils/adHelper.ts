@@ -223,9 +223,13 @@ export class AdHelper {
       run();
       return;
     }
+    // The ad ends once: a second end report (dismissed after failing, say) is ignored.
+    let gone = false;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) => {
+        if (gone) return;
+        gone = true;
         AdHelper._numInterstitialLoadAttempts = 0;
         console.log(String(shown) + ' onAdDismissedFullScreenContent.');
         run();
@@ -233,6 +237,8 @@ export class AdHelper {
         AdHelper.createInterstitialAd();
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
+        if (gone) return;
+        gone = true;
         console.log(String(shown) + ' onAdFailedToShowFullScreenContent: ' + JSON.stringify(error));
         run();
         shown.dispose();
@@ -254,9 +260,13 @@ export class AdHelper {
       run();
       return;
     }
+    // The ad ends once: a second end report (dismissed after failing, say) is ignored.
+    let gone = false;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) => {
+        if (gone) return;
+        gone = true;
         AdHelper._numRewardAttempts = 0;
         console.log(String(shown) + ' onAdDismissedFullScreenContent.');
         run();
@@ -264,6 +274,8 @@ export class AdHelper {
         AdHelper.createRewardedAd();
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
+        if (gone) return;
+        gone = true;
         console.log(String(shown) + ' onAdFailedToShowFullScreenContent: ' + JSON.stringify(error));
         run();
         shown.dispose();
