@@ -100,6 +100,9 @@ describe('the built app', () => {
     const contact = pages.find((p: { title: string }) => p.title === 'Contact Adminstrator');
     const html = await (await fetch(contact.url)).text();
     expect(html).toContain('<title>Contact Adminstrator</title>');
+    const placeholder = pages.find((p: { title: string }) => p.title === 'Privacy Policy').icon;
+    expect(placeholder).toBe(`${server.url}/admin/public/assets/imgs/no_img.png`);
+    expect((await fetch(placeholder)).headers.get('content-type')).toBe('image/png');
   });
 });
 

@@ -165,7 +165,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   app.route({ method: ['GET', 'HEAD'], url: '/media/files/*', handler: serveFrom(MEDIA_FILES_DIR, 'public, max-age=3600') });
   app.route({ method: ['GET', 'HEAD'], url: '/media/uploads/*', handler: serveFrom(uploads.dir, 'public, max-age=3600') });
 
-  app.get<{ Params: { name: string } }>('/page/:name', async (request, reply) => {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/admin/public/assets/imgs/no_img.png',
+    handler: (request, reply) => sendFile(request, reply, path.join(MEDIA_FILES_DIR, 'icon_page.png'), 'public, max-age=3600'),
+  });
+  app.get<{ Params: { name: string } }>('/admin/public/pages/:name', async (request, reply) => {
     const html = infoPageHtml(db, request.params.name);
     if (!html) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><title>Not found</title>');
     return reply.type('text/html; charset=utf-8').send(html);

@@ -1,7 +1,7 @@
 // SQLite schema of the local service. Media columns hold either an absolute address
 // (YouTube, Vimeo, remote streams) or a path below /media/ ("files/x.webm", "uploads/y.webm").
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE users (

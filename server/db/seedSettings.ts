@@ -26,10 +26,14 @@ export const SEED_SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['seen', '0'],
 ];
 
-/** The information pages; their `url` is a path on this server (made absolute when answered). */
-export const SEED_PAGES: ReadonlyArray<{ page_name: string; title: string }> = [
+/** The service's placeholder picture for a row without an image of its own. */
+export const NO_IMAGE = 'admin/public/assets/imgs/no_img.png';
+
+/** The information pages; their `url` is a path on this server, below /admin/ like the API (made absolute when answered). */
+export const SEED_PAGES: ReadonlyArray<{ page_name: string; title: string; icon?: string }> = [
   { page_name: 'about-us', title: 'About Us' },
-  { page_name: 'privacy-policy', title: 'Privacy Policy' },
+  // This one carries the service's no-image placeholder as its icon.
+  { page_name: 'privacy-policy', title: 'Privacy Policy', icon: NO_IMAGE },
   { page_name: 'terms-and-conditions', title: 'Terms and Conditions' },
   { page_name: 'app-web', title: 'App web' },
   { page_name: 'partner', title: 'Be a partner/ investor' },
@@ -42,5 +46,5 @@ export function seedSettings(db: Db): void {
   const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   for (const [key, value] of SEED_SETTINGS) setting.run(key, value);
   const page = db.prepare('INSERT INTO pages (page_name, title, url, icon) VALUES (?, ?, ?, ?)');
-  for (const p of SEED_PAGES) page.run(p.page_name, p.title, `page/${p.page_name}`, 'media/files/icon_page.png');
+  for (const p of SEED_PAGES) page.run(p.page_name, p.title, `admin/public/pages/${p.page_name}`, p.icon ?? 'media/files/icon_page.png');
 }
