@@ -1,15 +1,30 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sampleFiles, startTestServer, type TestServer } from './testing';
+import { MAX_IMAGE_BYTES } from './uploads';
 
 let server: TestServer;
+
+function bigJpeg(): Uint8Array {
+  const data = new Uint8Array(MAX_IMAGE_BYTES + 1);
+  data.set(sampleFiles.jpeg());
+  return data;
+}
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-trips-'));
+const uploadsDir = path.join(dataDir, 'uploads');
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ dataDir });
 });
 beforeEach(async () => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
 const ids = (answer: { result: Array<{ id: number }> }) => answer.result.map((r) => r.id);
 const detail = async (user: string, id: number) => (await server.call('get_content_detail', { user_id: user, content_id: String(id), content_type: '1' })).result[0];
@@ -221,10 +236,12 @@ describe('uploads', () => {
   it.each([
     ['a text file as the video', { video: { data: sampleFiles.text(), filename: 'v.mp4' } }, 415],
     ['a video as the cover', { video: { data: sampleFiles.mp4(), filename: 'v.mp4' }, portrait_img: { data: sampleFiles.mp4(), filename: 'c.jpg' } }, 415],
+    ['a cover above the picture size cap', { video: { data: sampleFiles.mp4(), filename: 'v.mp4' }, portrait_img: { data: bigJpeg(), filename: 'c.jpg' } }, 413],
   ])('refuses %s and stores nothing', async (_name, files, status) => {
     const answer = await server.call('upload_reels', { channel_id: 'ch_1', title: 'bad' }, files);
     expect(answer.status).toBe(status);
     expect((await server.call('get_reels_list', { user_id: '0', page_no: '1' })).total_rows).toBe(30);
+    expect(fs.existsSync(uploadsDir) ? fs.readdirSync(uploadsDir) : []).toEqual([]);
   });
 
   it('update_profile changes the user and stores the pictures', async () => {
