@@ -37,9 +37,6 @@ class CurrentlyPlaying extends ChangeNotifier {
 }
 export const currentlyPlaying = new CurrentlyPlaying();
 
-/** The push service the shell sets up; tests replace it. */
-export const bottombarServices: { push: PushPlatform } = { push: pushPlatform };
-
 // Pages of features built apart from the shell, loaded when their entry is first shown.
 type PageModule = Record<string, ComponentType<Record<string, never>>>;
 const pageModules = import.meta.glob<PageModule>(['./short.tsx', './search.tsx']);
@@ -60,6 +57,20 @@ function featurePage(file: string, exportName: string, testId: string, label: st
 
 const ShortPage = featurePage('./short.tsx', 'Short', 'page-short', 'Reels');
 const SearchPage = featurePage('./search.tsx', 'Search', 'page-search', 'Search');
+
+/** What the shell talks to and shows; tests replace them. */
+export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] } = {
+  push: pushPlatform,
+  // The five pages of the bar, in order.
+  pages: () => [
+    <ShortPage key="0" />,
+    <SearchPage key="1" />,
+    <VideoRecord key="2" text1="" text2="" text3="" text4="" />,
+    <NotificationPage key="3" />,
+    <Setting key="4" />,
+  ],
+};
+
 
 const grey = '#9D9D9D';
 
@@ -109,13 +120,7 @@ export function Bottombar() {
   const [sharePre] = useState(() => new SharedPre());
 
   // The five pages, made once for the whole life of the shell.
-  const [widgetOptions] = useState<ReactNode[]>(() => [
-    <ShortPage key="0" />,
-    <SearchPage key="1" />,
-    <VideoRecord key="2" text1="" text2="" text3="" text4="" />,
-    <NotificationPage key="3" />,
-    <Setting key="4" />,
-  ]);
+  const [widgetOptions] = useState<ReactNode[]>(bottombarServices.pages);
 
   const _onItemTapped = (index: number) => {
     void AdHelper.showFullscreenAd('interstialAd', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { useT } from '../framework/localization';
 import { pageRoute, useNavigator, useRoute } from '../framework/navigator';
@@ -40,6 +40,9 @@ export function copySettings(rows: readonly { key?: string; value?: string | nul
   }
 }
 
+/** What the splash page opens when it is done; tests replace it. */
+export const splashServices: { shell: () => ReactNode } = { shell: () => <Bottombar /> };
+
 /** The first page: restores the identity, copies the general settings, then opens the shell. */
 export function Splash() {
   const general = useProvider(GeneralProvider);
@@ -78,7 +81,7 @@ export function Splash() {
       if (!mounted.current || replaced.current) return;
       replaced.current = true;
       if (navigator.routes.includes(route)) {
-        void navigator.pushReplacement(pageRoute(() => <Bottombar />, { name: 'bottombar' }));
+        void navigator.pushReplacement(pageRoute(splashServices.shell, { name: 'bottombar' }));
       }
     };
     ischeckFirstTime().catch((error) => console.log('splash: ' + String(error)));
