@@ -226,6 +226,23 @@ describe('the detail page', () => {
     expect(share).toHaveBeenCalledWith(Utils.shareInvitation('31'));
   });
 
+  it('shows its own content again when a detail page opened over it closes', async () => {
+    const { navigator, of } = setUp({
+      handlers: { videodetails: (id: string) => DetailsModel.fromJson({ status: 200, result: [record({ id: Number(id), title: `Video ${id}` })] }) },
+    });
+    await screen.findByText('Video 31');
+    act(() => {
+      void navigator.push(pageRoute(() => <Detail contentId="40" stopTime="" isContinue={false} />, { name: 'detail' }));
+    });
+    await screen.findByText('Video 40');
+    act(() => navigator.pop());
+    await screen.findByText('Video 31');
+    await waitFor(() => expect(of('videodetails')).toEqual([['31'], ['40'], ['31']]));
+    // The closing page's reset comes after and must not wipe the page below.
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.getByText('Video 31')).toBeTruthy();
+  });
+
   it('resets the holder when it closes', async () => {
     const { provider, navigator } = setUp();
     await loaded();
