@@ -39,7 +39,7 @@ export const currentlyPlaying = new CurrentlyPlaying();
 
 // Pages of features built apart from the shell, loaded when their entry is first shown.
 type PageModule = Record<string, ComponentType<Record<string, never>>>;
-const pageModules = import.meta.glob<PageModule>(['./short.tsx', './search.tsx']);
+const pageModules = import.meta.glob<PageModule>(['./search.tsx']);
 
 function StandIn(props: { testId: string; label: string }) {
   return (
@@ -55,7 +55,7 @@ function featurePage(file: string, exportName: string, testId: string, label: st
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
 }
 
-const ShortPage = featurePage('./short.tsx', 'Short', 'page-short', 'Reels');
+const ShortPage = lazy(async () => ({ default: (await import('./short')).Short }));
 const SearchPage = featurePage('./search.tsx', 'Search', 'page-search', 'Search');
 
 /** What the shell talks to and shows; tests replace them. */
