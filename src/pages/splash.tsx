@@ -69,7 +69,7 @@ export function Splash() {
   // Every build.
   useEffect(() => {
     const ischeckFirstTime = async () => {
-      const home = HomeProvider && readProvider(HomeProvider, registry);
+      const home = HomeProvider && registry.isRegistered(HomeProvider) ? readProvider(HomeProvider, registry) : undefined;
       Constant.userID = await sharePre.read('userid');
       Constant.channelID = await sharePre.read('channelid');
       if (general.loading) return;
