@@ -18,8 +18,10 @@ describe('loadYoutubeIframeApi', () => {
     scripts()[0].dispatchEvent(new Event('error'));
     await expect(failed).rejects.toThrow();
     expect(scripts()).toHaveLength(0);
-    void loadYoutubeIframeApi().catch(() => {});
+    const retry = loadYoutubeIframeApi();
     expect(scripts()).toHaveLength(1);
+    scripts()[0].dispatchEvent(new Event('error'));
+    await expect(retry).rejects.toThrow();
   });
 
   it('adds the secure script once, resolves when the API is ready and keeps an earlier ready callback', async () => {
