@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { t } from '../framework/localization';
 import { share as sharePort, type SharePort } from '../platform/share';
@@ -10,6 +10,7 @@ import { AdHelper } from './adHelper';
 import { Constant } from './constant';
 import { openPlayer } from '../players/openPlayer';
 import { buildBackBtnDesign } from '../players/backBtnDesign';
+import { formatTime } from '../pages/homeFormatTime';
 
 /** What the shared functions are handed for "the page": its mounted flag (`useMounted()`), when it has one. */
 export type PageContext = { readonly current: boolean } | undefined | null;
@@ -17,6 +18,9 @@ export type PageContext = { readonly current: boolean } | undefined | null;
 export const snackbarDurationMs = 3000;
 export const toastDurationMs = 2000;
 export const storeListingAddress = 'https://play.google.com/store/apps/details?id=';
+
+// The audio panel listens to the shell's notifier; loaded apart to keep this module free of the shell.
+const MusicPanel = lazy(async () => ({ default: (await import('../pages/searchMusicPanel')).MusicPanel }));
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -164,6 +168,20 @@ export class Utils {
     videoUrl: string,
   ): void {
     openPlayer(context, isContinue, stopTime, uploadType, contentId, videoUrl);
+  }
+
+  /** A duration in milliseconds as "mm:ss", or "hh:mm:ss" from one hour on. */
+  static formatTime(milliseconds: number): string {
+    return formatTime(milliseconds);
+  }
+
+  /** The audio panel: nothing while no audio queue is loaded, else the audio page of the entry that plays. */
+  static buildMusicPanel(): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <MusicPanel />
+      </Suspense>
+    );
   }
 
   /** The picture of the players' back button. */

@@ -1,0 +1,563 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useT } from '../framework/localization';
+import { appNavigator, bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
+import { useProvider, useRegistry } from '../framework/providerRegistry';
+import { AppColors } from '../framework/theme';
+import { useMounted } from '../framework/useMounted';
+import type { CategoryModelResult } from '../model/categoryModel';
+import type { VideoListModelResult } from '../model/videoListModel';
+import { HomeProvider } from '../provider/homeProvider';
+import { scrollMetrics, type ScrollMetrics } from '../provider/pagedList';
+import { Utils, type PageContext } from '../utils/utils';
+import { CustomWidget } from '../widget/customWidget';
+import { MyImage } from '../widget/myImage';
+import { MyNetworkImage } from '../widget/myNetworkImage';
+import { lineClamp, MyText } from '../widget/myText';
+import { NoData } from '../widget/noData';
+import { Detail } from './detail';
+import { idText, signInGate } from './reel/signInGate';
+import { VideoRecordChannel } from './videoRecordChannel/videoRecordChannel';
+
+const accent = AppColors.accent;
+const pageColour = AppColors.background;
+const sheetColour = AppColors.sheet;
+
+const plainButton: CSSProperties = {
+  border: 0,
+  margin: 0,
+  padding: 0,
+  background: 'none',
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+/** Where a horizontal row stands; right-to-left rows count their offset from the right edge. */
+function horizontalMetrics(element: HTMLElement | null): ScrollMetrics | undefined {
+  if (!element) return undefined;
+  return { offset: Math.abs(element.scrollLeft), maxExtent: Math.max(0, element.scrollWidth - element.clientWidth) };
+}
+
+/** The age of a record's `created_at`, or the empty text when it is absent or not a date and time. */
+function ageText(createdAt: string | undefined): string {
+  if (!createdAt) return '';
+  const time = new Date(/^\d{4}-\d\d-\d\d \d/.test(createdAt) ? createdAt.replace(' ', 'T') : createdAt);
+  return Number.isNaN(time.getTime()) ? '' : Utils.timeAgoCustom(time);
+}
+
+/** A duration in milliseconds for the badge, or undefined when the record has none. */
+function durationText(ms: number | undefined): string | undefined {
+  return ms === undefined || !Number.isFinite(ms) || ms < 0 ? undefined : Utils.formatTime(ms);
+}
+
+/** The page's own parts that its sheets and areas use. */
+interface HomePage {
+  homeProvider: HomeProvider;
+  navigator: AppNavigator;
+  mounted: PageContext;
+}
+
+/**
+ * The video page: long videos browsed by category. An app bar with back and "+" (posting a channel video), a row
+ * of category chips led by "Home", and the paged list of videos of the selected chip. Everything it shows lives
+ * in the app-wide `HomeProvider`, which it resets when it closes.
+ */
+export function Home() {
+  const registry = useRegistry();
+  // Looked up once without listening; each area listens for itself.
+  const [homeProvider] = useState(() => registry.lookup(HomeProvider));
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const videoListScrollController = useRef<HTMLDivElement>(null);
+  const categoryScrollController = useRef<HTMLDivElement>(null);
+  const page: HomePage = { homeProvider, navigator, mounted };
+
+  useState(() => {
+    console.debug('## HOME ##');
+    return null;
+  });
+
+  const getApi = async () => {
+    homeProvider.setLoading(true);
+    const categories = await homeProvider.getVideoCategory(1);
+    if (!mounted.current || categories === 'dropped') return;
+    if (categories === 'failed') {
+      // Nothing to browse: both areas leave their placeholders for their empty states.
+      homeProvider.setLoading(false);
+      return;
+    }
+    const videos = await homeProvider.getvideolist('1', '0', 1);
+    // A chip tapped meanwhile owns the video area now.
+    if (!mounted.current || videos === 'dropped') return;
+    homeProvider.setLoading(false);
+  };
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void getApi());
+    return () => {
+      cancelAnimationFrame(frame);
+      homeProvider.clearProvider();
+    };
+  }, []);
+
+  const _scrollListener = () => {
+    homeProvider.videoPaging.onScroll(scrollMetrics(videoListScrollController.current), (current) =>
+      homeProvider.getvideolist(homeProvider.selectedCategoryIndex === 0 ? '1' : '', homeProvider.selectedCategoryId, current + 1),
+    );
+  };
+
+  const _scrollListenerCategory = () => {
+    homeProvider.categoryPaging.onScroll(horizontalMetrics(categoryScrollController.current), (current) =>
+      homeProvider.getVideoCategory(current + 1),
+    );
+  };
+
+  const openPost = () =>
+    signInGate(navigator, () => {
+      void navigator.push(
+        pageRoute(() => <VideoRecordChannel text1="" text2="" text3="" text4="" />, { name: 'videoRecordChannel' }),
+      );
+    });
+
+  return (
+    <div
+      data-testid="page-home"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: pageColour, color: AppColors.white }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: pageColour, backgroundImage: 'none', flex: 'none' }}>
+        <Toolbar sx={{ minHeight: { xs: 56 }, px: { xs: 0.5 } }}>
+          <IconButton aria-label="back" data-testid="home-back" color="inherit" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <div style={{ flex: 1 }} />
+          <button
+            type="button"
+            aria-label="post a video"
+            data-testid="home-add"
+            onClick={openPost}
+            style={{
+              ...plainButton,
+              width: 34,
+              height: 34,
+              marginRight: 12,
+              borderRadius: '50%',
+              backgroundColor: accent,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AddIcon sx={{ color: AppColors.white, fontSize: 24 }} />
+          </button>
+        </Toolbar>
+      </AppBar>
+      <CategoryRow scrollRef={categoryScrollController} onScroll={_scrollListenerCategory} />
+      <div
+        ref={videoListScrollController}
+        onScroll={_scrollListener}
+        data-testid="home-video-area"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain' }}
+      >
+        <VideoArea page={page} />
+      </div>
+    </div>
+  );
+}
+
+/** The horizontal row of category chips; rebuilds with the holder. */
+function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScroll: () => void }) {
+  const { scrollRef, onScroll } = props;
+  const homeProvider = useProvider(HomeProvider);
+
+  if (homeProvider.categoryLoading && !homeProvider.categoryLoadMore) {
+    return (
+      <div data-testid="category-shimmer" style={{ flex: 'none', display: 'flex', overflow: 'hidden', padding: '5px 10px' }}>
+        {Array.from({ length: 5 }, (_, i) => (
+          <CustomWidget key={i} width={90} height={32} shapeBorder={{ radius: 5 }} />
+        ))}
+      </div>
+    );
+  }
+
+  const chips = homeProvider.categoryModel.status === 200 ? homeProvider.categoryList : [];
+
+  const onTap = async (index: number, chip: CategoryModelResult) => {
+    const id = idText(chip.id);
+    homeProvider.selectCategory(index, id);
+    homeProvider.setVideoLoading();
+    const request = index === 0 ? homeProvider.getvideolist('1', '0', 1) : homeProvider.getvideolist('0', id, 1);
+    homeProvider.clearVideoListData();
+    await request;
+  };
+
+  return (
+    <div
+      ref={scrollRef}
+      onScroll={onScroll}
+      data-testid="category-row"
+      style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 10, overflowX: 'auto', padding: '8px 15px', scrollbarWidth: 'none', minHeight: 36 }}
+    >
+      {chips.map((chip, index) => {
+        const selected = index === homeProvider.selectedCategoryIndex;
+        return (
+          <button
+            type="button"
+            key={idText(chip.id)}
+            data-testid="category-chip"
+            data-selected={selected ? 'true' : 'false'}
+            onClick={() => void onTap(index, chip)}
+            style={{
+              ...plainButton,
+              flex: 'none',
+              height: 34,
+              padding: '0 14px',
+              borderRadius: 5,
+              border: `1px solid ${accent}`,
+              backgroundColor: selected ? accent : pageColour,
+              color: AppColors.white,
+              fontSize: 14,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {chip.name ?? ''}
+          </button>
+        );
+      })}
+      {homeProvider.categoryLoadMore && (
+        <CircularProgress data-testid="category-load-more" size={20} thickness={4} sx={{ color: accent, flex: 'none' }} />
+      )}
+    </div>
+  );
+}
+
+/** The video list with its placeholder, empty state and paging spinner; rebuilds with the holder. */
+function VideoArea(props: { page: HomePage }) {
+  const { page } = props;
+  const homeProvider = useProvider(HomeProvider);
+
+  if (homeProvider.videoLoading && !homeProvider.videoLoadMore) {
+    return (
+      <div data-testid="video-shimmer">
+        {Array.from({ length: 10 }, (_, i) => (
+          <div key={i} style={{ marginBottom: 10 }}>
+            <CustomWidget width="calc(100% - 10px)" height={260} />
+            <div style={{ display: 'flex', alignItems: 'center', padding: '0 10px' }}>
+              <CustomWidget width={35} height={35} shapeBorder="circle" />
+              <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                <CustomWidget width="80%" height={10} shapeBorder={{ radius: 5 }} />
+                <CustomWidget width="60%" height={10} shapeBorder={{ radius: 5 }} />
+                <CustomWidget width="40%" height={10} shapeBorder={{ radius: 5 }} />
+              </div>
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  const rows = homeProvider.videoList;
+  const empty = homeProvider.videoListModel.status !== 200 || rows.length === 0;
+  return (
+    <>
+      {empty ? (
+        <NoData title="nodatavideotitle" subtitle="nodatavideosubtitle" />
+      ) : (
+        // Laid out in reverse: the last row held is the top row, and each further page appears above.
+        <div data-testid="video-list">
+          {[...rows].reverse().map((row) => (
+            <VideoRow key={idText(row.id)} page={page} row={row} />
+          ))}
+        </div>
+      )}
+      {homeProvider.videoLoadMore && (
+        <div data-testid="video-load-more" style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={24} thickness={4} sx={{ color: accent }} />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** One video: its landscape picture with the duration, then the channel picture, title, channel, views and age. */
+function VideoRow(props: { page: HomePage; row: VideoListModelResult }) {
+  const { page, row } = props;
+  const duration = durationText(row.content_duration);
+  const subtitle = `${row.channel_name ?? 'null'}  ${Utils.kmbGenerator(row.total_view ?? 0)} views ${ageText(row.created_at)}`;
+
+  const open = () => {
+    void page.navigator.push(
+      pageRoute(() => <Detail contentId={idText(row.id)} stopTime="" isContinue={false} />, { name: 'detail' }),
+    );
+  };
+
+  const more = () =>
+    signInGate(page.navigator, () => moreBottomSheet(page, idText(row.user_id), idText(row.id), row.title ?? 'null'));
+
+  return (
+    <div data-testid="video-row" data-id={idText(row.id)} onClick={open} style={{ cursor: 'pointer' }}>
+      <div style={{ position: 'relative', width: '100%', height: 240 }}>
+        <MyNetworkImage imageUrl={row.landscape_img} width="100%" height={240} fit="cover" />
+        {duration !== undefined && (
+          <span
+            data-testid="video-duration"
+            style={{
+              position: 'absolute',
+              right: 15,
+              bottom: 15,
+              padding: '3px 6px',
+              borderRadius: 5,
+              backgroundColor: 'rgba(0, 0, 0, 0.8)',
+              color: AppColors.white,
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {duration}
+          </span>
+        )}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', margin: '20px 15px' }}>
+        <span style={{ width: 35, height: 35, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+          <MyNetworkImage imageUrl={row.portrait_img} width={35} height={35} fit="cover" />
+        </span>
+        <div style={{ width: 12, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <MyText color={AppColors.white} text={row.title ?? 'null'} fontsize={14} maxline={2} multilanguage={false} />
+          <div style={{ height: 8 }} />
+          <span
+            data-testid="video-subtitle"
+            style={{ display: 'block', color: AppColors.secondaryText, fontSize: 12, whiteSpace: 'pre', ...lineClamp(1) }}
+          >
+            {subtitle}
+          </span>
+        </div>
+        <div style={{ width: 12, flex: 'none' }} />
+        <button
+          type="button"
+          aria-label="more"
+          data-testid="video-more"
+          onClick={(e) => {
+            e.stopPropagation();
+            more();
+          }}
+          style={{ ...plainButton, flex: 'none', display: 'flex' }}
+        >
+          <MyImage width={25} height={25} imagePath="ic_more.png" color={AppColors.white} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The more sheet of a row: share it or report it. */
+function moreBottomSheet(page: HomePage, userId: string, contentId: string, title: string): void {
+  void page.navigator.push(
+    bottomSheetRoute(() => <MoreSheet page={page} userId={userId} contentId={contentId} title={title} />, {
+      name: 'more',
+      backgroundColor: sheetColour,
+    }),
+  );
+}
+
+function MoreSheet(props: { page: HomePage; userId: string; contentId: string; title: string }) {
+  const { page, userId, contentId, title } = props;
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  const share = () => {
+    navigator.removeRoute(route);
+    void Utils.shareApp(Utils.shareInvitation(title));
+  };
+
+  const report = () => {
+    navigator.removeRoute(route);
+    void page.homeProvider.getReportReason(1);
+    reportBottomSheet(page, userId, contentId);
+  };
+
+  const entry = (icon: string, key: string, onTap: () => void): ReactNode => (
+    <button
+      type="button"
+      data-testid={`more-${key}`}
+      onClick={onTap}
+      style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 20, width: '100%', minHeight: 52, padding: '0 20px', textAlign: 'left' }}
+    >
+      <MyImage width={20} height={20} imagePath={icon} color={AppColors.white} />
+      <MyText color={AppColors.white} text={key} fontsize={16} maxline={1} />
+    </button>
+  );
+
+  return (
+    <div data-testid="more-sheet" style={{ padding: '8px 0', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      {entry('ic_share.png', 'share', share)}
+      {entry('report.png', 'report', report)}
+    </div>
+  );
+}
+
+/** The report sheet: the service's reasons, one of which the user picks and sends. */
+function reportBottomSheet(page: HomePage, userId: string, contentId: string): void {
+  void page.navigator.push(
+    bottomSheetRoute(() => <ReportSheet page={page} userId={userId} contentId={contentId} />, {
+      name: 'report',
+      isScrollControlled: true,
+      backgroundColor: 'transparent',
+    }),
+  );
+}
+
+function ReportSheet(props: { page: HomePage; userId: string; contentId: string }) {
+  const { page, userId, contentId } = props;
+  const homeProvider = useProvider(HomeProvider);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const t = useT();
+  const reportReasonController = useRef<HTMLDivElement>(null);
+  const sending = useRef(false);
+
+  const _scrollListenerReportReason = () => {
+    homeProvider.reportReasonPaging.onScroll(scrollMetrics(reportReasonController.current), (current) =>
+      homeProvider.getReportReason(current + 1),
+    );
+  };
+
+  const sendReport = async () => {
+    if (homeProvider.selectedReasonId === '') {
+      Utils.showSnackbar(page.mounted, 'pleaseselectyourreportreason');
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    const reason = homeProvider.reportReasonList[homeProvider.selectedReasonIndex]?.reason ?? '';
+    const outcome = await homeProvider.addContentReport(userId, contentId, reason);
+    sending.current = false;
+    if (!page.mounted?.current) return;
+    if (outcome === 'ok') {
+      navigator.removeRoute(route);
+      Utils.showSnackbar(page.mounted, 'reportaddsuccsessfully');
+      homeProvider.clearSelectReportReason();
+    } else {
+      Utils.showSnackbar(page.mounted, 'reportaddfailed');
+    }
+  };
+
+  const cancel = () => {
+    navigator.removeRoute(route);
+    homeProvider.clearSelectReportReason();
+  };
+
+  const buildReasons = (): ReactNode => {
+    if (homeProvider.reportReasonLoading && !homeProvider.reportReasonLoadMore) {
+      return (
+        <div data-testid="report-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={30} thickness={4} sx={{ color: accent }} />
+        </div>
+      );
+    }
+    const rows = homeProvider.reportReasonList;
+    console.debug('report List Lenght==>', rows.length);
+    return (
+      <div
+        ref={reportReasonController}
+        onScroll={_scrollListenerReportReason}
+        data-testid="report-reasons"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {homeProvider.reportReasonModel.status !== 200 || rows.length === 0 ? (
+          <NoData title="nodatavideotitle" subtitle="nodatavideosubtitle" />
+        ) : (
+          rows.map((row, index) => {
+            const selected = homeProvider.isReasonSelected && homeProvider.selectedReasonIndex === index;
+            return (
+              <button
+                type="button"
+                key={idText(row.id)}
+                data-testid="report-reason"
+                data-selected={selected ? 'true' : 'false'}
+                onClick={() => homeProvider.selectReportReason(index, idText(row.id))}
+                style={{
+                  ...plainButton,
+                  width: '100%',
+                  height: 45,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  padding: '0 12px',
+                  borderRadius: 5,
+                  backgroundColor: selected ? accent : sheetColour,
+                  fontSize: 15,
+                  textAlign: 'left',
+                }}
+              >
+                <span style={{ flex: 'none' }}>{`${index + 1}.`}</span>
+                <span style={{ flex: 1, minWidth: 0, ...lineClamp(1) }}>{row.reason ?? 'null'}</span>
+                {selected && <MyImage width={18} height={18} imagePath="true.png" />}
+              </button>
+            );
+          })
+        )}
+        {homeProvider.reportReasonLoadMore && (
+          <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress size={20} thickness={4} sx={{ color: accent }} />
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  const buttonText: CSSProperties = { color: AppColors.white, fontSize: 18 };
+  return (
+    <div
+      data-testid="report-sheet"
+      style={{
+        width: '100%',
+        height: '50dvh',
+        boxSizing: 'border-box',
+        backgroundColor: sheetColour,
+        borderRadius: 10,
+        padding: 15,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      <span style={{ flex: 'none', color: AppColors.white, fontSize: 18, ...lineClamp(2) }}>{t('selectreportreason')}</span>
+      {buildReasons()}
+      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', gap: 20 }}>
+        <button
+          type="button"
+          data-testid="report-cancel"
+          onClick={cancel}
+          style={{ ...plainButton, border: `1px solid ${AppColors.white}`, borderRadius: 5, padding: '6px 16px' }}
+        >
+          <span style={buttonText}>{t('cancel')}</span>
+        </button>
+        <button
+          type="button"
+          data-testid="report-send"
+          onClick={() => void sendReport()}
+          style={{ ...plainButton, backgroundColor: accent, borderRadius: 5, padding: '6px 16px' }}
+        >
+          <span style={buttonText}>{t('report')}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * End-to-end tests open the liked-videos page the way the settings page will: when the page that hosts the app
+ * defines `window.velnaTestHooks` before the app starts (a test's init script does), this module adds
+ * `openLikeVideos` to it. Nothing is added otherwise.
+ */
+const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
+if (testHooks && typeof testHooks === 'object') {
+  testHooks.openLikeVideos = async () => {
+    const { LikeVideos } = await import('./likeVideos');
+    return appNavigator.push(pageRoute(() => <LikeVideos />, { name: 'likeVideos' }));
+  };
+}
