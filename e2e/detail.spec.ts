@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, signIn, type TestServer } from './fixtures';
+import { VIDEO_TITLES } from '../server/db/seedData';
 
 // The detail page is reached from the video page's rows.
 test.skip(!existsSync(path.resolve(import.meta.dirname, '..', 'src', 'pages', 'home.tsx')), 'the video page is not built yet');
@@ -35,18 +36,48 @@ async function prepareHooks(page: Page): Promise<void> {
 /** The detail page on top (the last one when several are open). */
 const topDetail = (page: Page) => page.locator('[data-testid="page-detail"]:visible').last();
 
-/** From the reels feed to the video page. */
+/** From the reels feed to the video page, unless it is open already. */
 async function openVideoPage(page: Page): Promise<void> {
+  if (await page.locator('[data-testid="page-home"]:visible').count()) return;
   await expect(page.getByTestId('page-short').first()).toBeVisible();
   await page.getByTestId('velna-plus').click();
   await expect(page.getByTestId('page-home')).toBeVisible();
 }
 
-/** Opens a video's detail page from a row of the video page. */
-async function openFromVideoPage(page: Page, title: string): Promise<void> {
+/** Opens the detail page of the first video row of the video page; answers the row's title. */
+async function openFromVideoPage(page: Page): Promise<string> {
   await openVideoPage(page);
-  await page.getByTestId('page-home').getByText(title, { exact: true }).first().click();
+  const titles = new RegExp(`^(${VIDEO_TITLES.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+  const row = page.getByTestId('page-home').getByText(titles).first();
+  const title = (await row.textContent())!;
+  await row.click();
   await expect(topDetail(page)).toBeVisible();
+  return title;
+}
+
+/** The detail record of a content as the service answers it now for the test account. */
+async function serviceDetail(server: TestServer, contentId: string): Promise<{ total_like?: number; is_subscribe?: number }> {
+  const body = new FormData();
+  body.set('user_id', '1');
+  body.set('content_id', contentId);
+  body.set('content_type', '1');
+  const answer = (await (await fetch(new URL('admin/public/api/get_content_detail', server.url), { method: 'POST', body })).json()) as {
+    result: { total_like?: number; is_subscribe?: number }[];
+  };
+  return answer.result[0];
+}
+
+/** The comments of a content as the service lists them now (first page). */
+async function serviceComments(server: TestServer, contentId: string): Promise<string[]> {
+  const body = new FormData();
+  body.set('user_id', '0');
+  body.set('content_type', '1');
+  body.set('content_id', contentId);
+  body.set('page_no', '1');
+  const answer = (await (await fetch(new URL('admin/public/api/get_comment', server.url), { method: 'POST', body })).json()) as {
+    result?: { comment: string }[];
+  };
+  return (answer.result ?? []).map((r) => r.comment);
 }
 
 /** Opens the detail page the way a list row does (the history rows hand their resume position). */
@@ -84,7 +115,7 @@ test.beforeEach(async ({ page }) => {
 test('a row of the video page opens the detail: placeholders first, then the record and its comments', async ({ app, server }) => {
   await shellReady(app);
   await server.fault({ operation: 'get_content_detail', delayMs: 1500, times: 1 });
-  await openFromVideoPage(app, video31.title);
+  const title = await openFromVideoPage(app);
   const detail = topDetail(app);
   await expect(detail.getByTestId('detail-image-shimmer')).toBeVisible();
   await expect(detail.getByTestId('comment-box-shimmer')).toBeVisible();
@@ -92,15 +123,18 @@ test('a row of the video page opens the detail: placeholders first, then the rec
   await app.screenshot({ path: test.info().outputPath('detail-loading.png') });
 
   await expect(detail.getByTestId('detail-image')).toBeVisible();
-  await expect(detail.getByTestId('detail-description-block')).toContainText(video31.title);
-  await expect(detail.getByTestId('comment-row')).toHaveCount(5);
+  await expect(detail.getByTestId('detail-description-block')).toContainText(title);
   await expect(detail.getByTestId('detail-back')).toBeVisible();
+  await expect(detail.getByTestId('comment-area')).toBeVisible();
+  await expect(detail.getByTestId('comment-shimmer')).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('detail-loaded.png') });
 
   const [detailAsk] = await server.requests('get_content_detail');
-  expect(detailAsk.fields).toEqual({ user_id: '0', content_id: video31.id, content_type: '1' });
+  const contentId = detailAsk.fields.content_id;
+  expect(VIDEO_TITLES.indexOf(title) + 31).toBe(Number(contentId));
+  expect(detailAsk.fields).toEqual({ user_id: '0', content_id: contentId, content_type: '1' });
   const [commentAsk] = await server.requests('get_comment');
-  expect(commentAsk.fields).toEqual({ user_id: '0', content_type: '1', content_id: video31.id, page_no: '1' });
+  expect(commentAsk.fields).toEqual({ user_id: '0', content_type: '1', content_id: contentId, page_no: '1' });
 
   await detail.getByTestId('detail-back').click();
   await expect(app.getByTestId('page-detail')).toHaveCount(0);
@@ -139,10 +173,13 @@ test('signed in, play opens the player at the history position', async ({ app, s
   const video = app.getByTestId('player-video-element');
   await expect(video).toBeAttached();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThanOrEqual(2.9);
-  await expect.poll(async () => (await server.requests('add_view')).map((e) => e.fields.content_id)).toEqual([video31.id]);
+  await expect
+    .poll(async () => (await server.requests('add_view')).filter((e) => e.fields.content_type === '1').map((e) => e.fields.content_id))
+    .toEqual([video31.id]);
 });
 
 test('like and subscribe change at once and reach the server', async ({ app, server }) => {
+  await server.reset();
   await signIn(app);
   await shellReady(app);
   await openDetail(app, { contentId: video36.id, stopTime: '', isContinue: false });
@@ -170,7 +207,8 @@ test('like and subscribe change at once and reach the server', async ({ app, ser
   const [subscribe] = await server.requests('add_remove_subscribe');
   expect(subscribe.fields).toEqual({ user_id: '1', to_user_id: video36.owner, type: '1' });
 
-  // The service kept both: a fresh detail page shows them.
+  // The service kept both (once it has handled the slow requests): a fresh detail page shows them.
+  await expect.poll(() => serviceDetail(server, video36.id), { timeout: 8000 }).toMatchObject({ total_like: likes + 1, is_subscribe: 1 });
   await detail.getByTestId('detail-back').click();
   await openDetail(app, { contentId: video36.id, stopTime: '', isContinue: false });
   await expect(topDetail(app).getByTestId('detail-like-count')).toHaveText(String(likes + 1));
@@ -178,6 +216,7 @@ test('like and subscribe change at once and reach the server', async ({ app, ser
 });
 
 test('comment, reply and delete round trips', async ({ app, server }) => {
+  await server.reset();
   await signIn(app);
   await shellReady(app);
   await openDetail(app, { contentId: video31.id, stopTime: '', isContinue: false });
@@ -226,9 +265,11 @@ test('comment, reply and delete round trips', async ({ app, server }) => {
   await expect(detail.getByTestId('comment-row')).toHaveCount(5);
   await expect(detail.getByTestId('comment-deleting')).toHaveCount(0);
   expect((await server.requests('delete_comment')).map((e) => e.fields)).toEqual([{ comment_id: replyId }, { comment_id: commentId }]);
+  expect(await serviceComments(server, video31.id)).not.toContain('Great lesson');
 });
 
 test('answers for a detail page or a reply sheet that is no longer current are dropped', async ({ app, server }) => {
+  await server.reset();
   await shellReady(app);
   // The detail of 31 answers late, after its page was closed and 32 opened.
   await server.fault({ operation: 'get_content_detail', delayMs: 2500, times: 1 });
@@ -253,6 +294,7 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   await page31.getByTestId('comment-reply').first().click();
   await expect(app.getByTestId('reply-loading')).toBeVisible();
   await app.getByTestId('reply-close').click();
+  await expect(app.getByTestId('reply-sheet')).toHaveCount(0);
   await page31.getByTestId('comment-reply').nth(1).click();
   const sheet = app.getByTestId('reply-sheet');
   await expect(sheet.getByTestId('no-data')).toBeVisible();

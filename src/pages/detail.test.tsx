@@ -243,6 +243,23 @@ describe('the detail page', () => {
     expect(screen.getByText('Video 31')).toBeTruthy();
   });
 
+  it('a detail page opened while the previous one is still leaving shows only its own comments', async () => {
+    const { navigator } = setUp({
+      handlers: {
+        videodetails: (id: string) => DetailsModel.fromJson({ status: 200, result: [record({ id: Number(id), title: `Video ${id}` })] }),
+        getcomment: (_type: string, id: string) => commentPage(id === '31' ? [{ id: 5 }, { id: 6 }] : [{ id: 7 }]),
+      },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(2));
+    act(() => {
+      navigator.pop();
+      void navigator.push(pageRoute(() => <Detail contentId="40" stopTime="" isContinue={false} />, { name: 'detail' }));
+    });
+    await screen.findByText('Video 40');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.getAllByTestId('comment-row').map((r) => r.getAttribute('data-comment-id'))).toEqual(['7']);
+  });
+
   it('resets the holder when it closes', async () => {
     const { provider, navigator } = setUp();
     await loaded();

@@ -142,6 +142,8 @@ export function Detail(props: DetailProps) {
   };
 
   const start = () => {
+    // A page that is still leaving may not have reset the holder yet: start from a clean one.
+    detailsProvider.clearProvider();
     void getApi();
     void fetchCommentData(0);
   };
@@ -160,7 +162,6 @@ export function Detail(props: DetailProps) {
   // Back on top after another detail page used the holder: load this page's content again.
   useEffect(() => {
     if (!isTop || session.current === undefined || detailsProvider.detailSession === session.current) return;
-    detailsProvider.clearProvider();
     start();
   }, [isTop]);
 
