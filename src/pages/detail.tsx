@@ -220,7 +220,7 @@ export function Detail(props: DetailProps) {
           mounted={mounted}
         />
       ),
-      { name: 'replies', isScrollControlled: true, backgroundColor: AppColors.sheet },
+      { name: 'replies', isScrollControlled: true, backgroundColor: AppColors.transparent },
     );
     void navigator.push(sheetRoute).then(() => {
       commentController.clear();
