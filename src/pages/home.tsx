@@ -330,7 +330,7 @@ function VideoRow(props: { page: HomePage; row: VideoListModelResult }) {
           <div style={{ height: 8 }} />
           <span
             data-testid="video-subtitle"
-            style={{ display: 'block', color: AppColors.secondaryText, fontSize: 12, whiteSpace: 'pre', ...lineClamp(1) }}
+            style={{ display: 'block', color: AppColors.secondaryText, fontSize: 12, ...lineClamp(1), whiteSpace: 'pre' }}
           >
             {subtitle}
           </span>

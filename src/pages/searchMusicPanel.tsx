@@ -9,9 +9,13 @@ interface MusicDetailsProps {
   contentType: string;
 }
 
+/** Name of the audio page's export in the module of the shared player. */
+const audioPageExport: string = 'MusicDetails';
+
 /** The audio page, once the audio feature provides one in the module of the shared player. */
 function audioPage(): ComponentType<MusicDetailsProps> | undefined {
-  return (musicdetails as Record<string, unknown>).MusicDetails as ComponentType<MusicDetailsProps> | undefined;
+  const exports: Record<string, unknown> = musicdetails;
+  return exports[audioPageExport] as ComponentType<MusicDetailsProps> | undefined;
 }
 
 /**
