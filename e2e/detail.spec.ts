@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { test, expect, signIn, type TestServer } from './fixtures';
 import { VIDEO_TITLES } from '../server/db/seedData';
 
-// The detail page is reached from the video page's rows.
-test.skip(!existsSync(path.resolve(import.meta.dirname, '..', 'src', 'pages', 'home.tsx')), 'the video page is not built yet');
 
 // Seeded long videos: 31 "Learning the scales" (server file, channel of user 2, 5 comments, the newest with
 // 2 replies, in the test account's history at 3000 ms), 32 "Lisbon in a day", 36 "Piano for beginners" (owned by
@@ -20,16 +16,14 @@ interface OpenDetailProps {
   isContinue: boolean;
 }
 
-declare global {
-  interface Window {
-    velnaTestHooks?: { openDetail?: (props: OpenDetailProps) => Promise<unknown> };
-  }
-}
+/** The window of the app as the tests see it: the hook object the detail module fills in. */
+type HookedWindow = Window & { velnaTestHooks?: { openDetail?: (props: OpenDetailProps) => Promise<unknown> } };
 
 /** Lets the detail module offer `openDetail` once it is loaded; set up before the app starts. */
 async function prepareHooks(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    window.velnaTestHooks = window.velnaTestHooks ?? {};
+    const w = window as HookedWindow;
+    w.velnaTestHooks = w.velnaTestHooks ?? {};
   });
 }
 
@@ -83,8 +77,8 @@ async function serviceComments(server: TestServer, contentId: string): Promise<s
 /** Opens the detail page the way a list row does (the history rows hand their resume position). */
 async function openDetail(page: Page, props: OpenDetailProps): Promise<void> {
   await openVideoPage(page);
-  await page.waitForFunction(() => typeof window.velnaTestHooks?.openDetail === 'function');
-  await page.evaluate((p) => void window.velnaTestHooks!.openDetail!(p), props);
+  await page.waitForFunction(() => typeof (window as HookedWindow).velnaTestHooks?.openDetail === 'function');
+  await page.evaluate((p) => void (window as HookedWindow).velnaTestHooks!.openDetail!(p), props);
   await expect(topDetail(page)).toBeVisible();
 }
 
@@ -277,8 +271,8 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   await expect(topDetail(app).getByTestId('detail-image-shimmer')).toBeVisible();
   await app.goBack();
   await expect(app.getByTestId('page-detail')).toHaveCount(0);
-  await app.waitForFunction(() => typeof window.velnaTestHooks?.openDetail === 'function');
-  await app.evaluate((p) => void window.velnaTestHooks!.openDetail!(p), { contentId: video32.id, stopTime: '', isContinue: false });
+  await app.waitForFunction(() => typeof (window as HookedWindow).velnaTestHooks?.openDetail === 'function');
+  await app.evaluate((p) => void (window as HookedWindow).velnaTestHooks!.openDetail!(p), { contentId: video32.id, stopTime: '', isContinue: false });
   const detail = topDetail(app);
   await expect(detail.getByTestId('detail-description-block')).toContainText(video32.title);
   await app.waitForTimeout(2500);
@@ -287,7 +281,7 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   await detail.getByTestId('detail-back').click();
 
   // The replies of a sheet that was closed never show under the next sheet.
-  await app.evaluate((p) => void window.velnaTestHooks!.openDetail!(p), { contentId: video31.id, stopTime: '', isContinue: false });
+  await app.evaluate((p) => void (window as HookedWindow).velnaTestHooks!.openDetail!(p), { contentId: video31.id, stopTime: '', isContinue: false });
   const page31 = topDetail(app);
   await expect(page31.getByTestId('comment-row')).toHaveCount(5);
   await server.fault({ operation: 'get_reply_comment', delayMs: 2000, times: 1 });
