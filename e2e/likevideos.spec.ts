@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+// Seed: the test account likes the long videos 31, 32 and 33 (liked last first: 33, 32, 31) and dislikes 34.
+
+const likePage = (page: Page) => page.getByTestId('page-likeVideos');
+const cells = (page: Page) => likePage(page).getByTestId('like-cell');
+
+/** Opens the liked-videos page the way the settings page will, through the video page's test hook. */
+async function openLikeVideos(page: Page): Promise<void> {
+  await expect(page.getByTestId('page-short').first()).toBeVisible();
+  await page.getByTestId('velna-plus').click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  await page.waitForFunction(() => typeof (window as unknown as { velnaTestHooks?: { openLikeVideos?: unknown } }).velnaTestHooks?.openLikeVideos === 'function');
+  await page.evaluate(() => void (window as unknown as { velnaTestHooks: { openLikeVideos: () => Promise<unknown> } }).velnaTestHooks.openLikeVideos());
+  await expect(likePage(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { velnaTestHooks?: Record<string, unknown> };
+    w.velnaTestHooks = w.velnaTestHooks ?? {};
+  });
+});
+
+test('liked videos: placeholders, a grid of three columns, and the heart removes a video once the service agreed', async ({ app, server }) => {
+  await signIn(app);
+  await server.fault({ operation: 'get_like_content', delayMs: 1000, times: 1 });
+  await openLikeVideos(app);
+  await expect(likePage(app).getByTestId('like-shimmer')).toBeVisible();
+  await expect(likePage(app)).toContainText('Liked Videos');
+  await app.waitForTimeout(300);
+  await app.screenshot({ path: test.info().outputPath('likevideos-loading.png') });
+
+  await expect(cells(app)).toHaveCount(3);
+  expect(await cells(app).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['33', '32', '31']);
+  const boxes = await cells(app).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })));
+  expect(new Set(boxes.map((b) => b.y)).size).toBe(1);
+  expect(boxes[0].x).toBeLessThan(boxes[1].x);
+  expect(boxes[1].x).toBeLessThan(boxes[2].x);
+  await expect(cells(app).first()).toContainText('Five-a-side final');
+  await expect(cells(app).first()).toContainText(/\d+\s*Like/);
+  await app.screenshot({ path: test.info().outputPath('likevideos-grid.png') });
+  expect((await server.requests('get_like_content'))[0].fields).toEqual({ user_id: '1', content_type: '1', page_no: '1' });
+
+  // A refused request keeps the cell.
+  await server.fault({ operation: 'add_remove_like_dislike', status: 500, times: 1 });
+  await cells(app).nth(1).getByTestId('like-heart').click();
+  await expect.poll(async () => (await server.requests('add_remove_like_dislike')).length).toBe(1);
+  await app.waitForTimeout(300);
+  await expect(cells(app)).toHaveCount(3);
+
+  await cells(app).nth(1).getByTestId('like-heart').click();
+  await expect(cells(app)).toHaveCount(2);
+  expect(await cells(app).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['33', '31']);
+  const removals = await server.requests('add_remove_like_dislike');
+  expect(removals.at(-1)?.fields).toEqual({ user_id: '1', content_type: '1', content_id: '32', status: '0', episode_id: '0' });
+
+  // Reopened, the page starts from its placeholder and the service no longer lists 32.
+  await likePage(app).getByTestId('app-bar-back').click();
+  await expect(likePage(app)).toHaveCount(0);
+  await app.evaluate(() => void (window as unknown as { velnaTestHooks: { openLikeVideos: () => Promise<unknown> } }).velnaTestHooks.openLikeVideos());
+  await expect(cells(app)).toHaveCount(2);
+});
+
+test('a guest sees the empty state; signed in, a cell opens the player', async ({ app, server }) => {
+  await openLikeVideos(app);
+  // A guest has no liked videos: the empty state.
+  await expect(likePage(app).getByTestId('no-data')).toBeVisible();
+  expect((await server.requests('get_like_content'))[0].fields.user_id).toBe('0');
+
+  await signIn(app);
+  await openLikeVideos(app);
+  await cells(app).first().click();
+  await expect(app.locator('[data-route-name="player"]')).toHaveCount(1);
+});
