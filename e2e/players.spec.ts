@@ -4,7 +4,10 @@ import path from 'node:path';
 import { test, expect, signIn, type TestServer } from './fixtures';
 
 // The players open from the detail page's play button; the detail page is reached from the video page.
-test.skip(!existsSync(path.resolve(import.meta.dirname, '..', 'src', 'pages', 'home.tsx')), 'the video page is not built yet');
+test.skip(
+  !existsSync(path.resolve(import.meta.dirname, '..', 'src', 'pages', 'home.tsx')),
+  'the video page is not built yet',
+);
 
 // Seeded long videos: 31 a 6-second server file (in the test account's history at 3000 ms), 32 a 7-second one,
 // 36 an "external" YouTube address, 37 a Vimeo page address, 38 an HLS stream of 6 seconds.
@@ -26,15 +29,14 @@ interface FakeYoutubePlayer {
   duration: number;
 }
 
-declare global {
-  interface Window {
-    velnaTestHooks?: { openDetail?: (props: OpenDetailProps) => Promise<unknown> };
-    /** Orientation locks and wake-lock requests the page made. */
-    platformCalls?: string[];
-    /** Screen wake locks held right now. */
-    wakeLocksHeld?: number;
-    fakeYoutube?: { players: FakeYoutubePlayer[]; destroyed: number };
-  }
+/** What the tests put on the page's window. */
+interface PlayerTestWindow {
+  velnaTestHooks?: { openDetail?: (props: OpenDetailProps) => Promise<unknown> };
+  /** Orientation locks and wake-lock requests the page made. */
+  platformCalls?: string[];
+  /** Screen wake locks held right now. */
+  wakeLocksHeld?: number;
+  fakeYoutube?: { players: FakeYoutubePlayer[]; destroyed: number };
 }
 
 /**
@@ -43,8 +45,9 @@ declare global {
  */
 async function preparePage(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    window.velnaTestHooks = window.velnaTestHooks ?? {};
-    const calls: string[] = (window.platformCalls = []);
+    const w = window as unknown as PlayerTestWindow;
+    w.velnaTestHooks = w.velnaTestHooks ?? {};
+    const calls: string[] = (w.platformCalls = []);
     const orientation = screen.orientation as ScreenOrientation & { lock(type: string): Promise<void> };
     orientation.lock = async (type: string) => {
       calls.push(`lock:${type}`);
@@ -57,11 +60,11 @@ async function preparePage(page: Page): Promise<void> {
       value: {
         request: async (type: string) => {
           calls.push(`wake:${type}`);
-          window.wakeLocksHeld = (window.wakeLocksHeld ?? 0) + 1;
+          w.wakeLocksHeld = (w.wakeLocksHeld ?? 0) + 1;
           const sentinel = new EventTarget() as EventTarget & { release(): Promise<void> };
           sentinel.release = async () => {
             calls.push('wake:release');
-            window.wakeLocksHeld = (window.wakeLocksHeld ?? 1) - 1;
+            w.wakeLocksHeld = (w.wakeLocksHeld ?? 1) - 1;
           };
           return sentinel;
         },
@@ -82,8 +85,13 @@ async function play(page: Page, props: OpenDetailProps): Promise<void> {
   await expect(page.getByTestId('page-short').first()).toBeVisible();
   await page.getByTestId('velna-plus').click();
   await expect(page.getByTestId('page-home')).toBeVisible();
-  await page.waitForFunction(() => typeof window.velnaTestHooks?.openDetail === 'function');
-  await page.evaluate((p) => void window.velnaTestHooks!.openDetail!(p), props);
+  await page.waitForFunction(
+    () => typeof (window as unknown as PlayerTestWindow).velnaTestHooks?.openDetail === 'function',
+  );
+  await page.evaluate(
+    (p) => void (window as unknown as PlayerTestWindow).velnaTestHooks!.openDetail!(p),
+    props,
+  );
   const detail = topDetail(page);
   await expect(detail.getByTestId('detail-image')).toBeVisible();
   await detail.getByTestId('detail-play').click();
@@ -107,7 +115,9 @@ async function stopAt(page: Page, seconds: number): Promise<void> {
 
 /** View reports of long videos (the reels feed under the pages reports its own). */
 async function videoViews(server: TestServer) {
-  return (await server.requests('add_view')).filter((e) => e.fields.content_type === '1').map((e) => e.fields);
+  return (await server.requests('add_view'))
+    .filter((e) => e.fields.content_type === '1')
+    .map((e) => e.fields);
 }
 
 async function historyRequests(server: TestServer) {
@@ -127,7 +137,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('file player', () => {
-  test('shows "Loading..." until add_view has answered, then plays the server file', async ({ app, server }) => {
+  test('shows "Loading..." until add_view has answered, then plays the server file', async ({
+    app,
+    server,
+  }) => {
     await signIn(app);
     await shellReady(app);
     await server.fault({ operation: 'add_view', delayMs: 2000, times: 1 });
@@ -157,7 +170,13 @@ test.describe('file player', () => {
     expect(await historyRequests(server)).toEqual([
       {
         operation: 'add_content_to_history',
-        fields: { user_id: '1', content_type: '1', content_id: secondFile, stop_time: '3200', episode_id: '0' },
+        fields: {
+          user_id: '1',
+          content_type: '1',
+          content_id: secondFile,
+          stop_time: '3200',
+          episode_id: '0',
+        },
       },
     ]);
 
@@ -175,7 +194,10 @@ test.describe('file player', () => {
     await app.getByTestId('player-back').click();
     await backOnDetail(app);
     expect(await historyRequests(server)).toEqual([
-      { operation: 'remove_content_to_history', fields: { user_id: '1', content_type: '1', content_id: secondFile, episode_id: '0' } },
+      {
+        operation: 'remove_content_to_history',
+        fields: { user_id: '1', content_type: '1', content_id: secondFile, episode_id: '0' },
+      },
     ]);
   });
 
@@ -209,28 +231,40 @@ test.describe('file player', () => {
     expect(await videoViews(server)).toEqual([]);
   });
 
-  test('full screen turns to landscape with the screen kept awake; leaving it returns to portrait', async ({ app }) => {
+  test('full screen turns to landscape with the screen kept awake; leaving it returns to portrait', async ({
+    app,
+  }) => {
     await signIn(app);
     await shellReady(app);
     await play(app, { contentId: serverFile, stopTime: '', isContinue: false });
     await expect(app.getByText('Loading...')).toHaveCount(0);
-    await app.evaluate(() => (window.platformCalls!.length = 0));
+    await app.evaluate(() => ((window as unknown as PlayerTestWindow).platformCalls!.length = 0));
     await app.getByTestId('player-video-box').hover();
     await app.locator('media-fullscreen-button').click();
     await expect.poll(() => app.evaluate(() => document.fullscreenElement?.tagName)).toBe('MEDIA-CONTROLLER');
-    await expect.poll(() => app.evaluate(() => window.platformCalls)).toContain('lock:landscape');
-    expect(await app.evaluate(() => window.wakeLocksHeld)).toBe(1);
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as PlayerTestWindow).platformCalls))
+      .toContain('lock:landscape');
+    expect(await app.evaluate(() => (window as unknown as PlayerTestWindow).wakeLocksHeld)).toBe(1);
     await app.screenshot({ path: test.info().outputPath('player-video-fullscreen.png') });
 
     await app.evaluate(() => document.exitFullscreen());
     await expect
-      .poll(() => app.evaluate(() => window.platformCalls!.slice(window.platformCalls!.indexOf('lock:landscape') + 1)))
+      .poll(() =>
+        app.evaluate(() => {
+          const calls = (window as unknown as PlayerTestWindow).platformCalls!;
+          return calls.slice(calls.indexOf('lock:landscape') + 1);
+        }),
+      )
       .toEqual(['lock:portrait', 'lock:portrait-primary']);
     // The app keeps the screen awake from its start; leaving full screen does not let it sleep.
-    expect(await app.evaluate(() => window.wakeLocksHeld)).toBe(1);
+    expect(await app.evaluate(() => (window as unknown as PlayerTestWindow).wakeLocksHeld)).toBe(1);
   });
 
-  test('an HLS stream plays through the stream library where the browser has no native HLS', async ({ app, page }) => {
+  test('an HLS stream plays through the stream library where the browser has no native HLS', async ({
+    app,
+    page,
+  }) => {
     await page.addInitScript(() => {
       const original = HTMLMediaElement.prototype.canPlayType;
       HTMLMediaElement.prototype.canPlayType = function (type: string) {
@@ -345,21 +379,35 @@ test.describe('embedded players', () => {
     await expect(player).toHaveAttribute('data-video-id', externalYoutube.videoId);
     await expect(player).toHaveAttribute('data-start', '61.5');
     expect(apiLoads).toEqual(['https://www.youtube.com/iframe_api']);
-    await expect.poll(async () => (await videoViews(server)).map((f) => f.content_id)).toEqual([externalYoutube.id]);
-    expect(await app.evaluate(() => window.platformCalls)).toContain('lock:landscape-primary');
+    await expect
+      .poll(async () => (await videoViews(server)).map((f) => f.content_id))
+      .toEqual([externalYoutube.id]);
+    expect(await app.evaluate(() => (window as unknown as PlayerTestWindow).platformCalls)).toContain(
+      'lock:landscape-primary',
+    );
 
     await app.getByTestId('player-back').click();
     await backOnDetail(app);
     expect(await historyRequests(server)).toEqual([
       {
         operation: 'add_content_to_history',
-        fields: { user_id: '1', content_type: '1', content_id: externalYoutube.id, stop_time: '62000', episode_id: '0' },
+        fields: {
+          user_id: '1',
+          content_type: '1',
+          content_id: externalYoutube.id,
+          stop_time: '62000',
+          episode_id: '0',
+        },
       },
     ]);
-    expect(await app.evaluate(() => window.fakeYoutube!.destroyed)).toBe(1);
+    expect(await app.evaluate(() => (window as unknown as PlayerTestWindow).fakeYoutube!.destroyed)).toBe(1);
   });
 
-  test('YouTube: under half a second sends nothing; at the end the history entry goes', async ({ app, page, server }) => {
+  test('YouTube: under half a second sends nothing; at the end the history entry goes', async ({
+    app,
+    page,
+    server,
+  }) => {
     await page.route('https://www.youtube.com/iframe_api', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: fakeYoutubeApi }),
     );
@@ -367,14 +415,22 @@ test.describe('embedded players', () => {
     await shellReady(app);
     for (const [time, expected] of [
       [0.4, []],
-      [119.7, [{ operation: 'remove_content_to_history', fields: { user_id: '1', content_type: '1', content_id: externalYoutube.id, episode_id: '0' } }]],
+      [
+        119.7,
+        [
+          {
+            operation: 'remove_content_to_history',
+            fields: { user_id: '1', content_type: '1', content_id: externalYoutube.id, episode_id: '0' },
+          },
+        ],
+      ],
     ] as const) {
       await server.clearLog();
       if (time === 0.4) await play(app, { contentId: externalYoutube.id, stopTime: '', isContinue: false });
       else await topDetail(app).getByTestId('detail-play').click();
       await expect(app.getByTestId('fake-youtube-player')).toBeVisible();
       await app.evaluate((t) => {
-        const players = window.fakeYoutube!.players;
+        const players = (window as unknown as PlayerTestWindow).fakeYoutube!.players;
         players[players.length - 1].time = t;
       }, time);
       await app.getByTestId('player-back').click();
@@ -399,12 +455,17 @@ test.describe('embedded players', () => {
     await expect(app.getByTestId('player-vimeo-iframe')).toBeAttached();
     await expect.poll(() => opened).toEqual([`https://player.vimeo.com/video/${vimeo.videoId}?autoplay=1`]);
     await expect.poll(async () => (await videoViews(server)).map((f) => f.content_id)).toEqual([vimeo.id]);
-    expect(await app.evaluate(() => window.platformCalls)).toContain('lock:any');
+    expect(await app.evaluate(() => (window as unknown as PlayerTestWindow).platformCalls)).toContain(
+      'lock:any',
+    );
     await app.waitForTimeout(1000);
     await app.getByTestId('player-back').click();
     await backOnDetail(app);
     expect(await historyRequests(server)).toEqual([
-      { operation: 'remove_content_to_history', fields: { user_id: '1', content_type: '1', content_id: vimeo.id, episode_id: '0' } },
+      {
+        operation: 'remove_content_to_history',
+        fields: { user_id: '1', content_type: '1', content_id: vimeo.id, episode_id: '0' },
+      },
     ]);
   });
 

@@ -3,7 +3,8 @@ import { loadYoutubeIframeApi, youtubeIframeApiAddress } from './embeddedPlayers
 
 type YtWindow = Window & { YT?: unknown; onYouTubeIframeAPIReady?: () => void };
 
-const scripts = () => [...document.head.querySelectorAll('script')].filter((s) => s.src === youtubeIframeApiAddress);
+const scripts = () =>
+  [...document.head.querySelectorAll('script')].filter((s) => s.src === youtubeIframeApiAddress);
 
 afterEach(() => {
   scripts().forEach((s) => s.remove());

@@ -10,7 +10,12 @@ const PlayerYoutube = lazy(() => import('./playerYoutube').then((m) => ({ defaul
 const PlayerVimeo = lazy(() => import('./playerVimeo').then((m) => ({ default: m.PlayerVimeo })));
 
 function BlackPage(): JSX.Element {
-  return <div data-testid="player-loading-page" style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black }} />;
+  return (
+    <div
+      data-testid="player-loading-page"
+      style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black }}
+    />
+  );
 }
 
 function Lazy(props: { children: ReactNode }): JSX.Element {
@@ -37,7 +42,12 @@ export function openPlayer(
     case 'youtube':
       build = () => (
         <Lazy>
-          <PlayerYoutube contentId={contentId} videoUrl={videoUrl} stopTime={stopTime} isContinue={isContinue} />
+          <PlayerYoutube
+            contentId={contentId}
+            videoUrl={videoUrl}
+            stopTime={stopTime}
+            isContinue={isContinue}
+          />
         </Lazy>
       );
       break;
@@ -51,7 +61,12 @@ export function openPlayer(
     default:
       build = () => (
         <Lazy>
-          <PlayerVideo contentId={contentId} videoUrl={videoUrl} stopTime={stopTime} isContinue={isContinue} />
+          <PlayerVideo
+            contentId={contentId}
+            videoUrl={videoUrl}
+            stopTime={stopTime}
+            isContinue={isContinue}
+          />
         </Lazy>
       );
   }

@@ -28,7 +28,10 @@ export const defaultPlayerEnvironment: PlayerEnvironment = {
 const PlayerEnvironmentContext = createContext<PlayerEnvironment>(defaultPlayerEnvironment);
 
 /** Gives the player pages below it other services (tests hand in fakes). */
-export function PlayerEnvironmentScope(props: { value: Partial<PlayerEnvironment>; children: ReactNode }): JSX.Element {
+export function PlayerEnvironmentScope(props: {
+  value: Partial<PlayerEnvironment>;
+  children: ReactNode;
+}): JSX.Element {
   return (
     <PlayerEnvironmentContext.Provider value={{ ...defaultPlayerEnvironment, ...props.value }}>
       {props.children}

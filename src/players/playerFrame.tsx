@@ -51,7 +51,10 @@ export function usePlayerProvider(): PlayerProvider {
  * by the position read from `readPoint`, and closes the page. Answers whether the navigator may pop.
  * A press while an exit runs joins it; the history request is awaited a few seconds at most.
  */
-export function usePlayerExit(contentId: string, readPoint: () => Promise<PlaybackPoint> | PlaybackPoint): () => Promise<boolean> {
+export function usePlayerExit(
+  contentId: string,
+  readPoint: () => Promise<PlaybackPoint> | PlaybackPoint,
+): () => Promise<boolean> {
   const env = usePlayerEnvironment();
   const navigator = useNavigator();
   const route = useRoute();
@@ -107,7 +110,10 @@ export function PlayerFrame(props: {
     left: 'env(safe-area-inset-left, 0px)',
   };
   return (
-    <div data-testid={props.testId} style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black, overflow: 'hidden' }}>
+    <div
+      data-testid={props.testId}
+      style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black, overflow: 'hidden' }}
+    >
       <div
         style={{
           position: 'absolute',

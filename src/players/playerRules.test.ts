@@ -3,7 +3,12 @@ import { choosePlayer } from './playerChoice';
 import { convertUrlToId } from './youtubeId';
 import { vimeoEmbedAddress, vimeoPageAddress, vimeoVideoId } from './vimeoAddress';
 import { exitDecision } from './exitRule';
-import { fileStartSeconds, roundedSecondsToMillis, secondsToMillis, youtubeStartSeconds } from './playbackTime';
+import {
+  fileStartSeconds,
+  roundedSecondsToMillis,
+  secondsToMillis,
+  youtubeStartSeconds,
+} from './playbackTime';
 import { isHttpAddress } from './safeAddress';
 
 describe('choosePlayer', () => {
@@ -83,7 +88,11 @@ describe('Vimeo addresses', () => {
     ['', 'https://vimeo.com/', undefined],
     ['abc', 'https://vimeo.com/abc', undefined],
     // holding the prefix is not enough
-    ['https://evil.example/?next=https://vimeo.com/1', 'https://evil.example/?next=https://vimeo.com/1', undefined],
+    [
+      'https://evil.example/?next=https://vimeo.com/1',
+      'https://evil.example/?next=https://vimeo.com/1',
+      undefined,
+    ],
     [' https://vimeo.com/1', ' https://vimeo.com/1', undefined],
     ['https://vimeo.com/channels/staffpicks/1', 'https://vimeo.com/channels/staffpicks/1', undefined],
   ])('%j → %j plays %j', (videoUrl, page, id) => {

@@ -129,7 +129,15 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
     });
     streamFailure.catch(() => {});
     let initialised = false;
-    const valueEvents = ['timeupdate', 'durationchange', 'seeked', 'ended', 'loadedmetadata', 'pause', 'play'];
+    const valueEvents = [
+      'timeupdate',
+      'durationchange',
+      'seeked',
+      'ended',
+      'loadedmetadata',
+      'pause',
+      'play',
+    ];
     const onError = () => {
       if (initialised) setPlaybackError(mediaErrorText(video));
     };
@@ -164,7 +172,8 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
 
     function setupController(target: HTMLVideoElement): void {
       const start = fileStartSeconds(isContinue, stopTime);
-      if (target.videoWidth > 0 && target.videoHeight > 0) setAspectRatio(target.videoWidth / target.videoHeight);
+      if (target.videoWidth > 0 && target.videoHeight > 0)
+        setAspectRatio(target.videoWidth / target.videoHeight);
       setControlsController(true);
       target.loop = false;
       Promise.resolve()
@@ -248,7 +257,12 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
               playsInline
               preload="auto"
               data-testid="player-video-element"
-              style={{ width: '100%', height: '100%', objectFit: 'contain', backgroundColor: AppColors.black }}
+              style={{
+                width: '100%',
+                height: '100%',
+                objectFit: 'contain',
+                backgroundColor: AppColors.black,
+              }}
             />
             <MediaLoadingIndicator slot="centered-chrome" noAutohide />
             <MediaControlBar>
@@ -265,9 +279,24 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
           {playbackError !== undefined && (
             <div
               data-testid="player-video-error"
-              style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }}
             >
-              <MyText color={AppColors.white} text={playbackError} fontsize={14} fontwaight={600} maxline={1} multilanguage={false} textalign="center" />
+              <MyText
+                color={AppColors.white}
+                text={playbackError}
+                fontsize={14}
+                fontwaight={600}
+                maxline={1}
+                multilanguage={false}
+                textalign="center"
+              />
             </div>
           )}
         </div>
@@ -281,13 +310,28 @@ function LoadingDisplay(): JSX.Element {
   return (
     <div
       data-testid="player-video-loading"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div style={{ width: 70, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress size={70} thickness={(4 / 70) * 44} sx={{ color: AppColors.accent }} />
       </div>
       <div style={{ height: 20 }} />
-      <MyText color={AppColors.white} text="Loading..." fontsize={16} fontwaight={600} maxline={1} multilanguage={false} textalign="center" />
+      <MyText
+        color={AppColors.white}
+        text="Loading..."
+        fontsize={16}
+        fontwaight={600}
+        maxline={1}
+        multilanguage={false}
+        textalign="center"
+      />
     </div>
   );
 }

@@ -26,10 +26,15 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
   const lastDuration = useRef<number | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
 
-  const onBackPressed = usePlayerExit(contentId, () => ({ position: lastPosition.current, duration: lastDuration.current }));
+  const onBackPressed = usePlayerExit(contentId, () => ({
+    position: lastPosition.current,
+    duration: lastDuration.current,
+  }));
 
   useEffect(() => {
-    void playerProvider.addVideoView(contentId).catch((error: unknown) => console.log('add view failed: ' + String(error)));
+    void playerProvider
+      .addVideoView(contentId)
+      .catch((error: unknown) => console.log('add view failed: ' + String(error)));
     // One view per opening.
   }, []);
 
@@ -38,7 +43,12 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
     let player: VimeoController | undefined;
     const host = hostRef.current;
     void env.systemBars.setMode('immersive');
-    void env.orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight', 'portraitUp', 'portraitDown']);
+    void env.orientation.setPreferredOrientations([
+      'landscapeLeft',
+      'landscapeRight',
+      'portraitUp',
+      'portraitDown',
+    ]);
 
     async function open(id: string, into: HTMLDivElement): Promise<void> {
       const create = await env.players.vimeo();
@@ -75,14 +85,45 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
 
   return (
     <PlayerFrame testId="page-playerVimeo" onBackPressed={onBackPressed} inSafeArea={false}>
-      <div ref={hostRef} data-testid="player-vimeo-host" data-page-address={pageAddress} style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black }} />
+      <div
+        ref={hostRef}
+        data-testid="player-vimeo-host"
+        data-page-address={pageAddress}
+        style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black }}
+      />
       {videoId === undefined ? (
-        <div data-testid="player-vimeo-unplayable" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <MyText color={AppColors.white} text="video_cannot_be_played" fontsize={14} fontwaight={600} textalign="center" maxline={2} />
+        <div
+          data-testid="player-vimeo-unplayable"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 24,
+          }}
+        >
+          <MyText
+            color={AppColors.white}
+            text="video_cannot_be_played"
+            fontsize={14}
+            fontwaight={600}
+            textalign="center"
+            maxline={2}
+          />
         </div>
       ) : (
         !loaded && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <CircularProgress thickness={(4 / 40) * 44} sx={{ color: AppColors.accent }} />
           </div>
         )

@@ -4,7 +4,13 @@ import { useMounted } from '../framework/useMounted';
 import { AppColors } from '../framework/theme';
 import { roundedSecondsToMillis, youtubeStartSeconds } from './playbackTime';
 import { convertUrlToId } from './youtubeId';
-import { PlayerFrame, restoreUpright, usePlayerExit, usePlayerProvider, type PlaybackPoint } from './playerFrame';
+import {
+  PlayerFrame,
+  restoreUpright,
+  usePlayerExit,
+  usePlayerProvider,
+  type PlaybackPoint,
+} from './playerFrame';
 import { usePlayerEnvironment } from './playerEnvironment';
 import type { YoutubeController } from './embeddedPlayers';
 
@@ -121,14 +127,36 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
 
   return (
     <PlayerFrame testId="page-playerYoutube" onBackPressed={onBackPressed} inSafeArea={false}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.black, containerType: 'size' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: AppColors.black,
+          containerType: 'size',
+        }}
+      >
         <div
           ref={hostRef}
           data-testid="player-youtube-host"
-          style={{ width: 'min(100cqw, calc(100cqh * 16 / 9))', aspectRatio: '16 / 9', backgroundColor: AppColors.black }}
+          style={{
+            width: 'min(100cqw, calc(100cqh * 16 / 9))',
+            aspectRatio: '16 / 9',
+            backgroundColor: AppColors.black,
+          }}
         />
         {!youtubeController && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <CircularProgress thickness={(4 / 40) * 44} sx={{ color: AppColors.accent }} />
           </div>
         )}

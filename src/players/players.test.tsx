@@ -82,12 +82,18 @@ function setUp(options: { view?: Promise<unknown>; history?: Promise<unknown> } 
       return undefined as never;
     },
     addContentToHistory: async (contentType, contentId, stopTime, episodeId) => {
-      sent.push({ operation: 'add_content_to_history', fields: [contentType, contentId, stopTime, episodeId].map(String) });
+      sent.push({
+        operation: 'add_content_to_history',
+        fields: [contentType, contentId, stopTime, episodeId].map(String),
+      });
       await options.history;
       return undefined as never;
     },
     removeContentToHistory: async (contentType, contentId, episodeId) => {
-      sent.push({ operation: 'remove_content_to_history', fields: [contentType, contentId, episodeId].map(String) });
+      sent.push({
+        operation: 'remove_content_to_history',
+        fields: [contentType, contentId, episodeId].map(String),
+      });
       await options.history;
       return undefined as never;
     },
@@ -110,13 +116,27 @@ function setUp(options: { view?: Promise<unknown>; history?: Promise<unknown> } 
   const navigator = new AppNavigator();
   render(
     <ProviderScope registry={registry}>
-      <PlayerEnvironmentScope value={{ orientation, systemBars, keepAwake, players, exitWaitMs: 150, embedAnswerWaitMs: 50 }}>
-        <NavigatorHost navigator={navigator} initialRoute={() => pageRoute(() => <div data-testid="page-detail" />)} useHistory={false} />
+      <PlayerEnvironmentScope
+        value={{ orientation, systemBars, keepAwake, players, exitWaitMs: 150, embedAnswerWaitMs: 50 }}
+      >
+        <NavigatorHost
+          navigator={navigator}
+          initialRoute={() => pageRoute(() => <div data-testid="page-detail" />)}
+          useHistory={false}
+        />
       </PlayerEnvironmentScope>
     </ProviderScope>,
   );
-  const open = (isContinue: boolean, stopTime: string, uploadType: string, contentId: string, videoUrl: string) =>
-    act(() => openPlayer({ current: true }, isContinue, stopTime, uploadType, contentId, videoUrl, navigator));
+  const open = (
+    isContinue: boolean,
+    stopTime: string,
+    uploadType: string,
+    contentId: string,
+    videoUrl: string,
+  ) =>
+    act(() =>
+      openPlayer({ current: true }, isContinue, stopTime, uploadType, contentId, videoUrl, navigator),
+    );
   const playerClosed = () => waitFor(() => expect(navigator.routes).toHaveLength(1));
   return { sent, orientation, systemBars, keepAwake, youtube, vimeo, navigator, open, playerClosed };
 }
@@ -357,7 +377,12 @@ describe('Vimeo player', () => {
     await waitFor(() => expect(vimeo.iframe).toBeTruthy());
     expect(vimeo.iframe!.src).toBe('https://player.vimeo.com/video/76979871?autoplay=1');
     expect(sent).toEqual([{ operation: 'add_view', fields: ['1', '11'] }]);
-    expect(orientation.requests[0]).toEqual(['landscapeLeft', 'landscapeRight', 'portraitUp', 'portraitDown']);
+    expect(orientation.requests[0]).toEqual([
+      'landscapeLeft',
+      'landscapeRight',
+      'portraitUp',
+      'portraitDown',
+    ]);
   });
 
   it.each([

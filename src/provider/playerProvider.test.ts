@@ -13,14 +13,20 @@ function recordingProvider(answer: () => Response) {
   const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input);
     const body = init?.body as FormData;
-    sent.push({ path: url.replace('http://api.test/', ''), fields: [...body.entries()].map(([k, v]) => [k, String(v)]) });
+    sent.push({
+      path: url.replace('http://api.test/', ''),
+      fields: [...body.entries()].map(([k, v]) => [k, String(v)]),
+    });
     return answer();
   };
-  const provider = new PlayerProvider(() => new ApiService({ baseUrl: 'http://api.test/', fetch, logger: null }));
+  const provider = new PlayerProvider(
+    () => new ApiService({ baseUrl: 'http://api.test/', fetch, logger: null }),
+  );
   return { provider, sent };
 }
 
-const ok = () => new Response('{"status":200,"message":"ok"}', { headers: { 'content-type': 'application/json' } });
+const ok = () =>
+  new Response('{"status":200,"message":"ok"}', { headers: { 'content-type': 'application/json' } });
 
 describe('PlayerProvider', () => {
   afterEach(() => {
@@ -28,18 +34,38 @@ describe('PlayerProvider', () => {
   });
 
   it.each([
-    ['addVideoView', (p: PlayerProvider) => p.addVideoView('7'), 'add_view', [['user_id', '1'], ['content_type', '1'], ['content_id', '7']]],
+    [
+      'addVideoView',
+      (p: PlayerProvider) => p.addVideoView('7'),
+      'add_view',
+      [
+        ['user_id', '1'],
+        ['content_type', '1'],
+        ['content_id', '7'],
+      ],
+    ],
     [
       'addContentHistory',
       (p: PlayerProvider) => p.addContentHistory('7', '61200'),
       'add_content_to_history',
-      [['user_id', '1'], ['content_type', '1'], ['content_id', '7'], ['stop_time', '61200'], ['episode_id', '0']],
+      [
+        ['user_id', '1'],
+        ['content_type', '1'],
+        ['content_id', '7'],
+        ['stop_time', '61200'],
+        ['episode_id', '0'],
+      ],
     ],
     [
       'removeContentHistory',
       (p: PlayerProvider) => p.removeContentHistory('7'),
       'remove_content_to_history',
-      [['user_id', '1'], ['content_type', '1'], ['content_id', '7'], ['episode_id', '0']],
+      [
+        ['user_id', '1'],
+        ['content_type', '1'],
+        ['content_id', '7'],
+        ['episode_id', '0'],
+      ],
     ],
   ])('%s sends one request with its fields', async (_name, call, path, fields) => {
     Constant.userID = '1';
@@ -53,7 +79,8 @@ describe('PlayerProvider', () => {
 
   it('does not read the answer: a status other than 200 still completes', async () => {
     const { provider } = recordingProvider(
-      () => new Response('{"status":400,"message":"no"}', { headers: { 'content-type': 'application/json' } }),
+      () =>
+        new Response('{"status":400,"message":"no"}', { headers: { 'content-type': 'application/json' } }),
     );
     await expect(provider.removeContentHistory('7')).resolves.toBeUndefined();
   });
