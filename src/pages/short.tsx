@@ -85,13 +85,14 @@ export function Short(props: ShortProps) {
   const navigator = useNavigator();
   const [shortProvider] = useState(() => readProvider(ShortProvider));
 
-  // Start: the first load begins before the first frame, so that frame already shows the placeholder.
-  useState(() => {
+  // Start: the first load begins before the first frame is painted; until then the view shows its placeholder.
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => {
     console.debug('############################## S H O R T ############################## ');
     console.debug({ shortType, initialIndex, videoId, channelUserid, channelId });
     getApi();
-    return null;
-  });
+    setStarted(true);
+  }, []);
 
   function getApi(): void {
     try {
@@ -110,7 +111,7 @@ export function Short(props: ShortProps) {
   return (
     <Box data-testid="page-short" data-mode={sheetMode(shortType)} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: pageColour }}>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: pageColour }}>
-        <ModeView {...props} />
+        <ModeView {...props} started={started} />
       </Box>
       {withBack && (
         <button
@@ -164,13 +165,13 @@ const plainButton: CSSProperties = {
 };
 
 /** The view of the mode, rebuilt on every change of the reels state. */
-function ModeView(props: ShortProps) {
-  const { shortType, initialIndex, channelUserid, channelId } = props;
+function ModeView(props: ShortProps & { started: boolean }) {
+  const { shortType, initialIndex, channelUserid, channelId, started } = props;
   const shortProvider = useProvider(ShortProvider);
   const list = shortProvider.reelList(shortType);
   const loading = shortProvider.reelLoading(shortType);
 
-  if (loading && list.length === 0) return <ShortShimmer />;
+  if ((loading || !started) && list.length === 0) return <ShortShimmer />;
   if (list.length === 0) {
     if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {
       console.debug(shortProvider.shortModel.status === 200 ? 'video is empty ' : 'not 200');
@@ -211,7 +212,18 @@ function ModeView(props: ShortProps) {
       initialIndex={jumpTo}
       onPageChanged={onPageChanged}
       onNearEnd={nextPage}
-      renderPage={(i) => <ReelPage key={`${i}-${idText(list[i].id)}`} index={i} record={list[i]} {...props} />}
+      pageKey={(i) => idText(list[i]?.id)}
+      renderPage={(i) => (
+        <ReelPage
+          key={`${i}-${idText(list[i].id)}`}
+          index={i}
+          record={list[i]}
+          shortType={shortType}
+          initialIndex={initialIndex}
+          channelUserid={channelUserid}
+          channelId={channelId}
+        />
+      )}
     />
   );
 }
@@ -228,6 +240,8 @@ export function ReelPager(props: {
   /** Called when the page on screen is one of the last two. */
   onNearEnd: () => void;
   renderPage: (index: number) => ReactNode;
+  /** An identifier of the page's content, written on its slot. */
+  pageKey?: (index: number) => string;
 }) {
   const { count, renderPage } = props;
   const scroller = useRef<HTMLDivElement>(null);
@@ -257,6 +271,115 @@ export function ReelPager(props: {
     return () => observer.disconnect();
   }, []);
 
+  // One page per gesture: the browser's snapping settles on a page, but a fast fling may carry it past the
+  // neighbour. While the user scrolls (finger down, its fling, a wheel turn), the pages after the next one
+  // are taken out of the layout, so the scroll cannot go past it, and a scroll beyond the previous page is
+  // stopped there. A scroll that comes to rest between two pages settles on the nearer one.
+  const gestureFrom = useRef<number | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let touching = false;
+    let holding = false;
+    /** The user's scroll counts until then. */
+    let activeUntil = 0;
+    let restore: number | undefined;
+    let release: number | undefined;
+    const nearest = () => (el.clientHeight > 0 ? Math.round(el.scrollTop / el.clientHeight) : 0);
+    let limit: number | null = null;
+    const limitTo = (last: number | null) => {
+      limit = last;
+      const slots = el.children;
+      for (let k = 0; k < slots.length; k++) {
+        const slot = slots[k] as HTMLElement;
+        const display = last !== null && k > last ? 'none' : '';
+        if (slot.style.display !== display) slot.style.display = display;
+      }
+    };
+    const begin = () => {
+      const from = nearest();
+      gestureFrom.current = from;
+      limitTo(from + 1);
+    };
+    const end = () => {
+      gestureFrom.current = null;
+      limitTo(null);
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      activeUntil = performance.now() + 2000;
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      touching = true;
+      activeUntil = Infinity;
+      begin();
+      // The touched element may leave the page while the finger is down (a reel letting its video go); its
+      // end is then told to that element alone.
+      const target = e.target;
+      if (target instanceof Node && target !== el) {
+        target.addEventListener('touchend', onTouchEnd, { once: true, passive: true });
+        target.addEventListener('touchcancel', onTouchEnd, { once: true, passive: true });
+      }
+    };
+    const onWheel = () => {
+      if (gestureFrom.current === null || performance.now() > activeUntil) begin();
+      activeUntil = performance.now() + 800;
+    };
+    const hold = () => {
+      const from = gestureFrom.current;
+      const h = el.clientHeight;
+      if (from === null || h <= 0) return;
+      if (!touching && performance.now() > activeUntil) {
+        end();
+        return;
+      }
+      const top = Math.max(el.scrollTop, (from - 1) * h);
+      if (Math.abs(top - el.scrollTop) < 1) return;
+      // Taking the overflow away for a moment ends the fling where it is.
+      holding = true;
+      el.style.overflowY = 'hidden';
+      el.scrollTop = top;
+      window.clearTimeout(restore);
+      restore = window.setTimeout(() => {
+        el.style.overflowY = 'scroll';
+      }, 200);
+      window.clearTimeout(release);
+      release = window.setTimeout(() => {
+        holding = false;
+        if (!touching) end();
+      }, 600);
+    };
+    const settle = () => {
+      if (!touching && !holding) end();
+      const h = el.clientHeight;
+      if (h <= 0) return;
+      const target = Math.round(el.scrollTop / h) * h;
+      if (Math.abs(el.scrollTop - target) >= 1) el.scrollTo({ top: target, behavior: 'smooth' });
+    };
+    // Pages that arrive during the gesture stay out of the layout with the others after the next page.
+    const arrivals = new MutationObserver(() => {
+      if (limit !== null) limitTo(limit);
+    });
+    arrivals.observe(el, { childList: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('scroll', hold, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      arrivals.disconnect();
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('scroll', hold);
+      el.removeEventListener('scrollend', settle);
+      window.clearTimeout(restore);
+      window.clearTimeout(release);
+    };
+  }, []);
+
   useEffect(() => {
     if (current >= count - 2) latest.current.onNearEnd();
   }, [count, current]);
@@ -279,6 +402,7 @@ export function ReelPager(props: {
       <div
         key={i}
         data-testid={`reel-page-${i}`}
+        data-reel-id={props.pageKey?.(i)}
         data-current={i === current ? 'true' : undefined}
         style={{ position: 'relative', height: '100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
       >
