@@ -1,0 +1,601 @@
+// Reel feed budgets, measured in Chromium against the local server:
+//   - at most 3 <video> elements hold a source at any time while moving through hundreds of reels,
+//     and the JavaScript heap stays flat (growth after forced garbage collection);
+//   - the first reel's first frame appears within 1.5x the time a bare page takes to show the first
+//     frame of the same file from the same server.
+//
+//   npm run bench:reels                         builds into a private temp dir, then measures
+//   npm run bench:reels -- --no-build           measures the existing dist/
+//   npm run bench:reels -- --moves 300 --runs 7 more reel moves / first-frame repeats
+//   npm run bench:reels -- --only feed|frame    one half only
+//   npm run bench:reels -- --verbose            also lists every request of the first app run
+//   npm run bench:reels -- --latency 100        first-frame runs with that many ms added to every request (both sides)
+//
+// Exit code: 0 within budget, 1 a budget exceeded, 2 the measurement itself failed.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const require = createRequire(path.join(root, 'package.json'));
+
+const MAX_VIDEOS_WITH_SOURCE = 3;
+const FIRST_FRAME_RATIO = 1.5;
+// "Flat": what the heap may gain over 100 reels once garbage is collected.
+const HEAP_GROWTH_PER_100_MB = 1;
+const GC_EVERY = 25;
+
+const argv = process.argv.slice(2);
+const flag = (name) => argv.includes(name);
+const option = (name, fallback) => {
+  const i = argv.indexOf(name);
+  return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
+};
+const MOVES = Math.max(1, Number(option('--moves', 200)) || 200);
+const RUNS = Math.max(1, Number(option('--runs', 5)) || 5);
+const ONLY = option('--only', 'all');
+const LATENCY = Math.max(0, Number(option('--latency', 0)) || 0);
+
+const mb = (bytes) => bytes / (1024 * 1024);
+const fmtMb = (bytes) => `${mb(bytes).toFixed(2)} MB`;
+const ms = (v) => (v === undefined || v === null || Number.isNaN(v) ? '-' : `${Math.round(v)} ms`);
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const log = (...a) => console.error('[bench:reels]', ...a);
+
+// Same launch flags as the end-to-end configuration.
+const LAUNCH_ARGS = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: false,
+  locale: 'en-US',
+  permissions: ['camera', 'microphone'],
+  serviceWorkers: 'block',
+};
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const c of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/lib/chromium/chromium']) if (existsSync(c)) return c;
+  throw new Error('Chromium not found: set CHROMIUM_PATH');
+}
+
+const isLocalHost = (h) => h === '127.0.0.1' || h === 'localhost' || h === '[::1]';
+function isAllowedUrl(address) {
+  let u;
+  try {
+    u = new URL(address);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'data:' || u.protocol === 'blob:' || u.protocol === 'about:') return true;
+  if (!['http:', 'https:', 'ws:', 'wss:'].includes(u.protocol)) return false;
+  return isLocalHost(u.hostname);
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  await context.route('**/*', (route) =>
+    isAllowedUrl(route.request().url()) ? route.fallback() : route.abort('blockedbyclient'),
+  );
+  return context;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// In-page instruments (run before the app's own scripts)
+
+/** Watches every <video>: the peak number holding a source, and which reels held them at that moment. */
+function feedInstruments() {
+  const w = window;
+  w.__bench = { peak: 0, peakHolders: [] };
+  const holderOf = (v) => v.closest('[data-testid^="reel_"]')?.getAttribute('data-testid') ?? `<${v.parentElement?.tagName ?? 'detached'}>`;
+  const count = () => {
+    const withSrc = [...document.querySelectorAll('video')].filter((v) => v.getAttribute('src') || v.currentSrc);
+    if (withSrc.length > w.__bench.peak) {
+      w.__bench.peak = withSrc.length;
+      w.__bench.peakHolders = withSrc.map(holderOf);
+    }
+  };
+  // The life of every <video> the page shows, kept on the element itself so that it adds nothing that outlives it.
+  const track = (records) => {
+    const videosIn = (n) => (n.nodeName === 'VIDEO' ? [n] : n.querySelectorAll ? [...n.querySelectorAll('video')] : []);
+    for (const r of records) {
+      for (const n of r.addedNodes) for (const v of videosIn(n)) v.__benchInfo ??= { reel: holderOf(v) };
+      for (const n of r.removedNodes) {
+        for (const v of videosIn(n)) {
+          if (!v.__benchInfo) continue;
+          v.__benchInfo.loadedWhenRemoved = !!v.getAttribute('src') || v.networkState !== HTMLMediaElement.NETWORK_EMPTY;
+          v.__benchInfo.how = n === v ? 'video removed' : `with <${n.nodeName.toLowerCase()} ${n.getAttribute?.('data-testid') ?? ''}>`;
+        }
+      }
+    }
+    count();
+  };
+  new MutationObserver(track).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+  // A source can also arrive without an attribute change (currentSrc after load()).
+  for (const type of ['loadstart', 'emptied', 'loadeddata']) document.addEventListener(type, count, true);
+}
+
+/**
+ * Times the first frame of the first video that shows on screen, from the navigation start (performance.now()).
+ * `selector` limits it to videos inside a matching element (the first reel in the app).
+ */
+function firstFrameInstruments(selector) {
+  const w = window;
+  const marks = (w.__ff = { frame: undefined, playingWithTime: undefined, inserted: undefined, loadeddata: undefined, src: undefined, how: undefined });
+  const visible = (v) => v.isConnected && getComputedStyle(v).visibility === 'visible' && v.getBoundingClientRect().height > 0;
+  const watch = (v) => {
+    if (v.__benchWatched) return;
+    if (selector && !v.closest(selector)) return;
+    v.__benchWatched = true;
+    marks.inserted ??= performance.now();
+    v.addEventListener('loadeddata', () => (marks.loadeddata ??= performance.now()), { once: true });
+    if (typeof v.requestVideoFrameCallback === 'function') {
+      const onFrame = (now, meta) => {
+        if (marks.frame !== undefined) return;
+        if (visible(v)) {
+          marks.frame = meta.presentationTime ?? now;
+          marks.src = v.currentSrc;
+          marks.how = 'requestVideoFrameCallback';
+        } else v.requestVideoFrameCallback(onFrame);
+      };
+      v.requestVideoFrameCallback(onFrame);
+    }
+    // Fallback: playing and the time has moved on, seen on an animation frame.
+    const poll = () => {
+      if (!v.isConnected) return;
+      if (!v.paused && v.currentTime > 0 && visible(v)) {
+        marks.playingWithTime ??= performance.now();
+        if (marks.frame === undefined && typeof v.requestVideoFrameCallback !== 'function') {
+          marks.frame = marks.playingWithTime;
+          marks.src = v.currentSrc;
+          marks.how = 'playing+currentTime';
+        }
+        return;
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  };
+  // When the reel first appears.
+  const scan = () => {
+    if (selector) marks.reelShown ??= document.querySelector(selector) ? performance.now() : undefined;
+    document.querySelectorAll('video').forEach(watch);
+  };
+  new MutationObserver(scan).observe(document, { subtree: true, childList: true });
+  scan();
+}
+
+const BARE_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>first frame</title>
+<style>html,body{margin:0;height:100%;background:#060713;overflow:hidden}
+video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}</style></head>
+<body><video id="v" playsinline loop preload="auto"></video>
+<script>
+  const v = document.getElementById('v');
+  v.src = new URLSearchParams(location.search).get('src');
+  v.play().catch((e) => console.error('play refused', String(e)));
+</script></body></html>
+`;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Build, server, browser
+
+let staticDir = path.join(root, 'dist');
+const cleanups = [];
+
+async function main() {
+  if (!flag('--no-build')) {
+    staticDir = await mkdtemp(path.join(os.tmpdir(), 'velna-bench-reels-dist-'));
+    cleanups.push(() => rm(staticDir, { recursive: true, force: true }));
+    const viteBin = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+    log(`building into ${staticDir}`);
+    execFileSync(process.execPath, [viteBin, 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+  }
+  if (!existsSync(path.join(staticDir, 'index.html'))) throw new Error(`no build in ${staticDir}: run without --no-build`);
+
+  const { tsImport } = await import('tsx/esm/api');
+  const { chromium } = await import('playwright-core');
+  const { startServer } = await tsImport('../server/app.ts', import.meta.url);
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'velna-bench-reels-data-'));
+  cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+  const server = await startServer({ port: 0, dataDir, fresh: true, testMode: true, staticDir });
+  cleanups.push(() => server.close());
+  const base = server.url.endsWith('/') ? server.url : `${server.url}/`;
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  cleanups.push(() => browser.close());
+
+  const results = {};
+  if (ONLY === 'all' || ONLY === 'feed') results.feed = await measureFeed(browser, base);
+  if (ONLY === 'all' || ONLY === 'frame') {
+    // The bare page lives in the served directory for the run only; the name is unique to this process.
+    const bareName = `bench-first-frame-${process.pid}.html`;
+    await writeFile(path.join(staticDir, bareName), BARE_PAGE);
+    cleanups.push(() => rm(path.join(staticDir, bareName), { force: true }));
+    results.frame = await measureFirstFrame(browser, base, bareName);
+  }
+  return report(results);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Feed: videos with a source, heap, DOM
+
+const PAGER = '[data-testid="page-short"] [data-testid="reel-pager"]';
+
+async function pagerState(page) {
+  return page.evaluate((sel) => {
+    const pager = document.querySelector(sel);
+    if (!pager) return undefined;
+    return { index: Number(pager.getAttribute('data-current-index')), count: pager.children.length, height: pager.clientHeight };
+  }, PAGER);
+}
+
+async function waitPlaying(page, index, timeout) {
+  await page.waitForFunction(
+    ({ sel, i }) => {
+      const v = document.querySelector(`${sel} [data-testid="reel-page-${i}"] video`);
+      return !!v && !v.paused && v.currentTime > 0 && getComputedStyle(v).visibility === 'visible';
+    },
+    { sel: PAGER, i: index },
+    { timeout, polling: 20 },
+  );
+}
+
+async function sampleDom(page) {
+  return page.evaluate(() => {
+    const vids = [...document.querySelectorAll('video')];
+    const withSrc = vids.filter((v) => v.getAttribute('src') || v.currentSrc);
+    return {
+      videos: vids.length,
+      withSrc: withSrc.length,
+      holders: withSrc.map((v) => v.closest('[data-testid^="reel_"]')?.getAttribute('data-testid') ?? `<${v.parentElement?.tagName}>`),
+      elements: document.getElementsByTagName('*').length,
+    };
+  });
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(list.map((e) => [e.name, e.value]));
+  return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners, documents: m.Documents };
+}
+
+/** Every live HTMLVideoElement in the page's heap, attached or not, and whether it holds a source. */
+async function liveVideos(cdp) {
+  const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLVideoElement.prototype', objectGroup: 'bench' });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: 'bench' });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    functionDeclaration:
+      'function () { return this.map((v) => ({ connected: v.isConnected, src: v.getAttribute("src") || v.currentSrc || "", loaded: !!v.getAttribute("src") || v.networkState !== HTMLMediaElement.NETWORK_EMPTY, paused: v.paused, holder: v.closest("[data-testid^=\'reel_\']")?.getAttribute("data-testid") ?? null, info: v.__benchInfo })); }',
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
+  const all = result.value ?? [];
+  // Chromium keeps currentSrc after the source is taken away and load() is called; an element whose network state
+  // is back to empty has dropped its media, so a detached element counts only while it still has media loaded.
+  const detachedLoaded = all.filter((v) => !v.connected && v.loaded);
+  return {
+    total: all.length,
+    attachedWithSrc: all.filter((v) => v.connected && v.src).length,
+    detached: all.filter((v) => !v.connected).length,
+    detachedLoaded: detachedLoaded.length,
+    detachedDetail: detachedLoaded.map(
+      (v) =>
+        `${v.info?.reel ?? v.holder ?? '?'}:${v.src.replace(/^https?:\/\/[^/]+/, '')}${v.paused ? '' : ' PLAYING'}` +
+        (v.info ? `, left the page ${v.info.how}${v.info.loadedWhenRemoved ? ' with its media loaded' : ''}` : ''),
+    ),
+  };
+}
+
+async function touchDrag(cdp, page, fromY, toY, steps = 12, stepMs = 12) {
+  const at = (y) => [{ x: 120, y: Math.round(y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let k = 1; k <= steps; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * k) / steps) });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function waitIndex(page, index, timeout) {
+  try {
+    await page.waitForFunction(
+      ({ sel, i }) => Number(document.querySelector(sel)?.getAttribute('data-current-index')) === i,
+      { sel: PAGER, i: index },
+      { timeout, polling: 20 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** One move to the neighbour by a touch swipe; a second swipe, then a direct scroll, if the pager did not move. */
+async function move(cdp, page, from, dir) {
+  const to = from + dir;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    if (dir > 0) await touchDrag(cdp, page, 680, 130);
+    else await touchDrag(cdp, page, 130, 680);
+    if (await waitIndex(page, to, 3000)) return { to, fallback: false };
+  }
+  await page.evaluate(
+    ({ sel, i }) => {
+      const el = document.querySelector(sel);
+      el.scrollTop = i * el.clientHeight;
+    },
+    { sel: PAGER, i: to },
+  );
+  if (!(await waitIndex(page, to, 3000))) throw new Error(`the pager did not move from reel ${from} to ${to}`);
+  return { to, fallback: true };
+}
+
+async function measureFeed(browser, base) {
+  log(`feed: ${MOVES} moves`);
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(feedInstruments);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  await page.goto(base);
+  await page.waitForSelector(`${PAGER} [data-testid="reel-page-0"] video`, { timeout: 30_000 });
+  await waitPlaying(page, 0, 30_000);
+
+  const samples = [];
+  const checkpoints = [];
+  const checkpoint = async (moveNo) => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const live = await liveVideos(cdp); // also collects garbage first
+    await cdp.send('HeapProfiler.collectGarbage');
+    const m = await metrics(cdp);
+    const dom = await sampleDom(page);
+    checkpoints.push({ move: moveNo, ...m, elements: dom.elements, live });
+  };
+  await checkpoint(0);
+  samples.push({ move: 0, index: 0, ...(await sampleDom(page)), ...(await metrics(cdp)), startMs: 0 });
+
+  let state = await pagerState(page);
+  let dir = 1;
+  let fallbacks = 0;
+  let notPlaying = 0;
+  let maxCount = state.count;
+  const startTimes = [];
+  for (let n = 1; n <= MOVES; n++) {
+    state = await pagerState(page);
+    if (dir > 0 && state.index >= state.count - 1) {
+      // At the end: give the next page a moment to arrive before turning back.
+      try {
+        await page.waitForFunction(
+          ({ sel, c }) => (document.querySelector(sel)?.children.length ?? 0) > c,
+          { sel: PAGER, c: state.count },
+          { timeout: 2000, polling: 50 },
+        );
+        state = await pagerState(page);
+      } catch {
+        dir = -1;
+      }
+    } else if (dir < 0 && state.index <= 0) dir = 1;
+    const t0 = Date.now();
+    const { to, fallback } = await move(cdp, page, state.index, dir);
+    if (fallback) fallbacks++;
+    try {
+      await waitPlaying(page, to, 10_000);
+      startTimes.push(Date.now() - t0);
+    } catch {
+      notPlaying++;
+    }
+    if (n % GC_EVERY === 0 || n === MOVES) await checkpoint(n);
+    const dom = await sampleDom(page);
+    const m = await metrics(cdp);
+    const after = await pagerState(page);
+    maxCount = Math.max(maxCount, after.count);
+    samples.push({ move: n, index: to, ...dom, ...m });
+    if (n % 50 === 0) log(`  move ${n}: reel ${to} of ${after.count}, ${fmtMb(m.heap)} heap`);
+  }
+  const peak = await page.evaluate(() => window.__bench);
+  await context.close();
+
+  const maxSampled = samples.reduce((a, s) => (s.withSrc > a.withSrc ? s : a), samples[0]);
+  return { samples, checkpoints, peak, maxSampled, fallbacks, notPlaying, reels: maxCount, startTimes, errors };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// First frame: the app against a bare page with the same file
+
+async function firstFrameRun(browser, url, selector, withBreakdown) {
+  const context = await newContext(browser); // a fresh context: empty cache, as on a first visit
+  try {
+    if (withBreakdown) await fetch(new URL('__test/log/clear', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const page = await context.newPage();
+    if (LATENCY > 0) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: -1, uploadThroughput: -1 });
+    }
+    await page.addInitScript(firstFrameInstruments, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__ff?.frame !== undefined, undefined, { timeout: 30_000, polling: 20 });
+    // Playing-with-time comes within a frame or two of the first presented frame.
+    await page.waitForFunction(() => window.__ff?.playingWithTime !== undefined, undefined, { timeout: 5_000, polling: 20 }).catch(() => {});
+    const marks = await page.evaluate(() => window.__ff);
+    if (withBreakdown) {
+      marks.steps = await page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        const res = performance.getEntriesByType('resource');
+        const end = (pred) => {
+          const e = res.filter(pred);
+          return e.length ? Math.max(...e.map((r) => r.responseEnd)) : undefined;
+        };
+        const first = (pred) => res.find(pred);
+        const api = (op) => first((r) => r.name.includes(`/admin/public/api/${op}`));
+        const settings = api('general_setting') ?? api('get_general_setting');
+        const reels = api('get_reels_list');
+        return {
+          domContentLoaded: nav?.domContentLoadedEventEnd,
+          scriptsDone: end((r) => r.initiatorType === 'script' || /\.m?js(\?|$)/.test(r.name)),
+          settingsStart: settings?.startTime,
+          settingsEnd: settings?.responseEnd,
+          reelsStart: reels?.startTime,
+          reelsEnd: reels?.responseEnd,
+          apiCalls: res.filter((r) => r.name.includes('/admin/public/api/')).map((r) => `${r.name.split('/api/')[1]}@${Math.round(r.startTime)}-${Math.round(r.responseEnd)}`),
+          timeline: res.map((r) => `${String(Math.round(r.startTime)).padStart(5)}-${String(Math.round(r.responseEnd)).padEnd(5)} ${r.initiatorType.padEnd(15)} ${new URL(r.name).pathname}`),
+        };
+      });
+    }
+    if (withBreakdown) {
+      const entries = await (await fetch(new URL('__test/log', url))).json();
+      marks.serverLog = entries.map((e) => `${e.operation}${Object.keys(e.fields).length ? JSON.stringify(e.fields) : ''}`);
+    }
+    return marks;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureFirstFrame(browser, base, bareName) {
+  log(`first frame: ${RUNS} runs each${LATENCY ? `, ${LATENCY} ms added latency` : ''}`);
+  const app = [];
+  const bare = [];
+  let src;
+  const files = new Set();
+  for (let run = 0; run < RUNS; run++) {
+    // The feed is shuffled, so each run's bare page plays the file that run's first reel played.
+    const marks = await firstFrameRun(browser, base, '[data-testid="reel_0"]', true);
+    app.push(marks);
+    src ??= marks.src;
+    files.add(marks.src.replace(/^https?:\/\/[^/]+/, ''));
+    bare.push(await firstFrameRun(browser, `${base}${bareName}?src=${encodeURIComponent(marks.src)}`, undefined, false));
+    log(`  run ${run + 1}: app ${ms(app.at(-1).frame)}, bare ${ms(bare.at(-1).frame)}`);
+  }
+  return { app, bare, src, files: [...files] };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Report
+
+function report({ feed, frame }) {
+  const rows = [];
+  const over = [];
+  const row = (what, value, budget, ok) => {
+    rows.push([what, value, budget, ok === undefined ? '' : ok ? 'ok' : 'OVER']);
+    if (ok === false) over.push(what);
+  };
+
+  if (feed) {
+    const { samples, checkpoints, peak, maxSampled, reels } = feed;
+    const first = checkpoints[0];
+    const last = checkpoints.at(-1);
+    const moves = samples.at(-1).move;
+    const growth = last.heap - first.heap;
+    const per100 = (growth / moves) * 100;
+    const peakAll = Math.max(peak.peak, maxSampled.withSrc);
+    row('feed: reel moves', `${moves} over ${reels} reels${moves < 200 ? ' (fewer than 200: --moves)' : ''}`, '', undefined);
+    row('max <video> with a source, after each move', `${maxSampled.withSrc} (first at move ${maxSampled.move}: ${maxSampled.holders.join(', ')})`, `<= ${MAX_VIDEOS_WITH_SOURCE}`, maxSampled.withSrc <= MAX_VIDEOS_WITH_SOURCE);
+    row('max <video> with a source, at any moment', `${peak.peak} (${peak.peakHolders.join(', ')})`, `<= ${MAX_VIDEOS_WITH_SOURCE}`, peakAll <= MAX_VIDEOS_WITH_SOURCE);
+    const worst = checkpoints.reduce(
+      (a, c) => (c.live.attachedWithSrc + c.live.detachedLoaded > a.live.attachedWithSrc + a.live.detachedLoaded ? c : a),
+      checkpoints[0],
+    );
+    const worstTotal = worst.live.attachedWithSrc + worst.live.detachedLoaded;
+    row(
+      'live <video> holding media, attached + detached (after GC)',
+      `max ${worst.live.attachedWithSrc} + ${worst.live.detachedLoaded}${worst.live.detachedLoaded ? ` at move ${worst.move} (${worst.live.detachedDetail.join(', ')})` : ''}`,
+      `<= ${MAX_VIDEOS_WITH_SOURCE}`,
+      worstTotal <= MAX_VIDEOS_WITH_SOURCE,
+    );
+    row('live <video> elements in the heap (after GC)', `${first.live.total} -> ${last.live.total} (${last.live.detached} detached)`, '', undefined);
+    row('JS heap after GC, first -> last', `${fmtMb(first.heap)} -> ${fmtMb(last.heap)}`, '', undefined);
+    row(`  every ${GC_EVERY} moves (MB)`, checkpoints.map((c) => mb(c.heap).toFixed(2)).join(' '), '', undefined);
+    row('JS heap growth', `${mb(growth).toFixed(2)} MB (${mb(per100).toFixed(2)} MB per 100 reels)`, `<= ${HEAP_GROWTH_PER_100_MB} MB / 100`, mb(per100) <= HEAP_GROWTH_PER_100_MB);
+    if (checkpoints.length > 2) {
+      const settled = checkpoints[1];
+      const g = last.heap - settled.heap;
+      const n = last.move - settled.move;
+      row(`  growth from move ${settled.move} on (all pages loaded)`, `${mb(g).toFixed(2)} MB (${mb((g / n) * 100).toFixed(2)} MB per 100 reels)`, '', undefined);
+    }
+    row('DOM elements (attached), first -> last', `${first.elements} -> ${last.elements} (max ${Math.max(...samples.map((s) => s.elements))})`, '', undefined);
+    row('DOM nodes incl. detached (after GC)', `${first.nodes} -> ${last.nodes}`, '', undefined);
+    row('JS event listeners (after GC)', `${first.listeners} -> ${last.listeners}`, '', undefined);
+    row('reel start after a swipe (median / max)', `${ms(median(feed.startTimes))} / ${ms(Math.max(...feed.startTimes))}`, '', undefined);
+    if (feed.fallbacks || feed.notPlaying || feed.errors.length)
+      row('feed irregularities', `${feed.fallbacks} moves by direct scroll, ${feed.notPlaying} reels not playing in 10 s, ${feed.errors.length} page errors`, '', undefined);
+  }
+
+  if (frame) {
+    const appT = frame.app.map((m) => m.frame);
+    const bareT = frame.bare.map((m) => m.frame);
+    const ratio = median(appT) / median(bareT);
+    if (LATENCY) row('first frame: added request latency', `${LATENCY} ms`, '', undefined);
+    row(`first frame, app (n=${appT.length}, median)`, `${ms(median(appT))}  [${appT.map((v) => Math.round(v)).join(', ')}]`, '', undefined);
+    row(`first frame, bare page (n=${bareT.length}, median)`, `${ms(median(bareT))}  [${bareT.map((v) => Math.round(v)).join(', ')}]`, '', undefined);
+    row('first frame ratio app / bare', `${ratio.toFixed(2)}x`, `<= ${FIRST_FRAME_RATIO}x`, ratio <= FIRST_FRAME_RATIO);
+    const med = (key, list = frame.app) => median(list.map((m) => m[key] ?? m.steps?.[key]).filter((v) => v !== undefined));
+    row(
+      '  app steps (median)',
+      [
+        `DCL ${ms(med('domContentLoaded'))}`,
+        `scripts ${ms(med('scriptsDone'))}`,
+        `settings ${ms(med('settingsStart'))}-${ms(med('settingsEnd'))}`,
+        `reels list ${ms(med('reelsStart'))}-${ms(med('reelsEnd'))}`,
+        `reel shown ${ms(med('reelShown'))}`,
+        `<video> ${ms(med('inserted'))}`,
+        `loadeddata ${ms(med('loadeddata'))}`,
+        `frame ${ms(med('frame'))}`,
+      ].join(', '),
+      '',
+      undefined,
+    );
+    row('  bare steps (median)', `<video> ${ms(med('inserted', frame.bare))}, loadeddata ${ms(med('loadeddata', frame.bare))}, frame ${ms(med('frame', frame.bare))}`, '', undefined);
+    row('  files, timing method', `${frame.files.join(' ')}, ${frame.app[0]?.how}`, '', undefined);
+  }
+
+  const w = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c].length)));
+  console.log(`${'measure'.padEnd(w[0])}  ${'value'.padEnd(w[1])}  ${'budget'.padEnd(w[2])}  result`);
+  for (const r of rows) console.log(`${r[0].padEnd(w[0])}  ${r[1].padEnd(w[1])}  ${r[2].padEnd(w[2])}  ${r[3]}`);
+  if (frame?.app[0]?.steps) {
+    console.log(`app API calls (first run, ms from navigation): ${frame.app[0].steps.apiCalls.join('  ')}`);
+    const runs = flag('--verbose') ? frame.app : frame.app.slice(0, 1);
+    runs.forEach((m, i) => console.log(`  as the server saw them${runs.length > 1 ? ` (run ${i + 1})` : ''}: ${m.serverLog.join('  ')}`));
+  }
+  if (frame?.app[0]?.steps && flag('--verbose')) console.log(`app requests (first run):\n  ${frame.app[0].steps.timeline.join('\n  ')}`);
+  console.log(over.length ? `OVER BUDGET: ${over.join('; ')}` : 'within budget');
+  return over.length ? 1 : 0;
+}
+
+let code = 2;
+try {
+  code = await main();
+} catch (error) {
+  console.error(error);
+  code = 2;
+} finally {
+  for (const c of cleanups.reverse()) await c().catch(() => {});
+}
+process.exit(code);
