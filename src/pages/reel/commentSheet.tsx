@@ -193,7 +193,9 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
           <Avatar url={row.image} size={30} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
             <MyText color="#FFFFFF" text={(row.channel_name ?? '').replaceAll('@channel', '@vavazorud')} fontsize={13} fontwaight={600} maxline={1} multilanguage={false} inter={false} style={{ textShadow: 'none' }} />
-            <MyText color="#FFFFFF" text={row.comment ?? ''} fontsize={14} maxline={3} multilanguage={false} inter={false} style={{ textShadow: 'none', width: '70vw', maxWidth: 336, overflowWrap: 'anywhere' }} />
+            <div data-testid="comment-text">
+              <MyText color="#FFFFFF" text={row.comment ?? ''} fontsize={14} maxline={3} multilanguage={false} inter={false} style={{ textShadow: 'none', width: '70vw', maxWidth: 336, overflowWrap: 'anywhere' }} />
+            </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 24 }}>
               <button type="button" data-testid="comment-seeall" onClick={() => openReplies(row)} style={{ ...plainButton, gap: 4, color: '#9D9D9D', fontSize: 12 }}>
                 <MyText color="#9D9D9D" text="seeall" fontsize={12} maxline={1} />
