@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { CircularProgress } from '@mui/material';
 import { useInView } from 'react-intersection-observer';
 import { useRoute } from '../framework/navigator';
 import { readProvider } from '../framework/providerRegistry';
 import { routeObserver } from '../main';
-import { useMounted } from '../framework/useMounted';
 import { VideoScreenProvider } from '../provider/videoScreenProvider';
 import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
@@ -80,6 +79,29 @@ export function VideoPlayPause(props: { playing: boolean }) {
 const fillBox: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
 
+/** The share of an element that is visible now: inside the window and every clipping box around it. */
+function visibleFraction(node: HTMLElement): number {
+  const rect = node.getBoundingClientRect();
+  const area = rect.width * rect.height;
+  if (area <= 0) return 0;
+  let left = Math.max(rect.left, 0);
+  let top = Math.max(rect.top, 0);
+  let right = Math.min(rect.right, window.innerWidth);
+  let bottom = Math.min(rect.bottom, window.innerHeight);
+  for (let p = node.parentElement; p && p !== document.body; p = p.parentElement) {
+    const style = getComputedStyle(p);
+    if (style.display === 'none') return 0;
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = p.getBoundingClientRect();
+    left = Math.max(left, clip.left);
+    top = Math.max(top, clip.top);
+    right = Math.min(right, clip.right);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  if (right <= left || bottom <= top) return 0;
+  return ((right - left) * (bottom - top)) / area;
+}
+
 /** Lets the browser drop a video's data at once. */
 function release(video: HTMLVideoElement | null): void {
   if (!video) return;
@@ -95,7 +117,14 @@ function release(video: HTMLVideoElement | null): void {
  */
 export function VideoScreen(props: VideoScreenProps) {
   const { index, videoUrl, videoId, thumbnail } = props;
-  const mounted = useMounted();
+  // Mounted from the layout phase on, so that a report made while the reel is laid out counts.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const route = useRoute();
   const [controller, setController] = useState<VideoController | null>(null);
   const [playing, setPlaying] = useState(false);
@@ -153,25 +182,44 @@ export function VideoScreen(props: VideoScreenProps) {
     setCurrent({ id: nextControllerId++, url, initialized: false, failed: false });
   }, [videoUrl, setCurrent]);
 
-  const { ref: visibilityRef } = useInView({
-    threshold: thresholds,
-    onChange: (_inView, entry) => {
-      if (!mounted.current) return;
-      const fraction = entry.intersectionRatio;
-      provider.current!.setVisibilityInfo({ key: `reel_${index}`, visibleFraction: fraction });
-      console.debug(`reel_${index}`, `${Math.round(fraction * 100)}%`);
-      if (fraction > playThreshold) {
-        if (!viewReported.current) {
-          viewReported.current = true;
-          void provider.current!.addShortView(videoId);
-        }
-        initController();
-      } else {
-        void pauseVideo();
-        clearController();
+  const onVisibility = (fraction: number) => {
+    if (!mounted.current) return;
+    provider.current!.setVisibilityInfo({ key: `reel_${index}`, visibleFraction: fraction });
+    console.debug(`reel_${index}`, `${Math.round(fraction * 100)}%`);
+    if (fraction > playThreshold) {
+      if (!viewReported.current) {
+        viewReported.current = true;
+        void provider.current!.addShortView(videoId);
       }
-    },
+      initController();
+    } else {
+      void pauseVideo();
+      clearController();
+    }
+  };
+
+  const { ref: inViewRef } = useInView({
+    threshold: thresholds,
+    onChange: (_inView, entry) => onVisibility(entry.intersectionRatio),
   });
+
+  // The observer's first report comes a few frames after the reel is laid out; a reel that is on screen
+  // when it is built starts at once.
+  const element = useRef<HTMLDivElement | null>(null);
+  const visibilityRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      inViewRef(node);
+    },
+    [inViewRef],
+  );
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const fraction = visibleFraction(node);
+    if (fraction > playThreshold) onVisibility(fraction);
+    // only when the reel is built
+  }, []);
 
   // The reel player subscribes to the app's route observer for its route; nothing is ever reported to it.
   useEffect(() => {
