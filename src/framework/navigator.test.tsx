@@ -124,6 +124,40 @@ describe('display of the stack', () => {
     expect(screen.getByTestId('page-root').dataset.top).toBe('true');
   });
 
+  /** The route element holding `testId`, or null when it is not drawn. */
+  const routeOf = (testId: string) => (screen.queryByTestId(testId)?.closest('[data-route-id]') as HTMLElement | null) ?? null;
+
+  it.each([
+    { how: 'push', act: (n: AppNavigator, r: Route) => void n.push(r) },
+    { how: 'pushReplacement', act: (n: AppNavigator, r: Route) => void n.pushReplacement(r) },
+    { how: 'pushAndRemoveUntil', act: (n: AppNavigator, r: Route) => void n.pushAndRemoveUntil(r, () => false) },
+  ])('$how: a page made with animate false is shown at once, the page under it goes at once', async ({ how, act: run }) => {
+    const { navigator } = mount();
+    act(() => run(navigator, pageRoute(() => <Page name="now" />, { name: 'now', animate: false })));
+    expect(routeOf('page-now')?.style.animation).toBe('');
+    // No frame with both pages drawn: the replaced page is gone, a page pushed over stays mounted but hidden.
+    if (how === 'push') expect(shown('page-root')).toBe(false);
+    else expect(routeOf('page-root')).toBeNull();
+    // And it leaves at once too.
+    if (how === 'push') {
+      act(() => navigator.pop());
+      expect(routeOf('page-now')).toBeNull();
+    }
+  });
+
+  it.each([
+    { how: 'push', act: (n: AppNavigator, r: Route) => void n.push(r) },
+    { how: 'pushReplacement', act: (n: AppNavigator, r: Route) => void n.pushReplacement(r) },
+  ])('$how: a page slides in by default while the page under it stays drawn, then that page goes', async ({ how, act: run }) => {
+    const { navigator } = mount();
+    act(() => run(navigator, page('slow')));
+    expect(routeOf('page-slow')?.style.animation).toMatch(/velnaNavSlideIn/);
+    expect(shown('page-root')).toBe(true);
+    await waitFor(() => expect(routeOf('page-slow')?.style.animation).toBe(''));
+    if (how === 'push') expect(shown('page-root')).toBe(false);
+    else await waitFor(() => expect(routeOf('page-root')).toBeNull());
+  });
+
   it.each([
     { kind: 'bottom sheet', route: () => bottomSheetRoute(() => <div data-testid="over">over</div>) },
     { kind: 'dialog', route: () => dialogRoute(() => <div data-testid="over">over</div>) },

@@ -70,6 +70,8 @@ class RouteImpl<T = unknown> implements Route<T> {
     readonly name: string | undefined,
     readonly sheet: Required<Omit<BottomSheetOptions, 'name' | 'backgroundColor'>> & { backgroundColor?: string },
     readonly barrierDismissible: boolean,
+    /** false: the route appears and leaves at once, without an animation. */
+    readonly animate = true,
   ) {
     this.result = new Promise<T | undefined>((resolve) => {
       this.resolveResult = resolve;
@@ -88,8 +90,14 @@ class RouteImpl<T = unknown> implements Route<T> {
 
 const defaultSheet = { isScrollControlled: false, isDismissible: true, enableDrag: true };
 
-export function pageRoute<T = unknown>(build: () => ReactNode, opts: { name?: string } = {}): Route<T> {
-  return new RouteImpl<T>('page', build, opts.name, defaultSheet, false);
+export interface PageRouteOptions {
+  name?: string;
+  /** false: the page appears (and later leaves) at once instead of sliding in; the default is true. */
+  animate?: boolean;
+}
+
+export function pageRoute<T = unknown>(build: () => ReactNode, opts: PageRouteOptions = {}): Route<T> {
+  return new RouteImpl<T>('page', build, opts.name, defaultSheet, false, opts.animate ?? true);
 }
 
 export function fullscreenDialogRoute<T = unknown>(build: () => ReactNode, opts: { name?: string } = {}): Route<T> {
@@ -174,7 +182,7 @@ export class AppNavigator {
     const entry = this.accept(route);
     this.stack[this.stack.length - 1] = entry;
     this.enter(entry);
-    this.close(old, result, 'hold');
+    this.close(old, result, entry.animate ? 'hold' : undefined);
     for (const o of [...this.observers]) o.didReplace?.(entry, old);
     this.changed();
     return entry.result as Promise<T | undefined>;
@@ -191,7 +199,7 @@ export class AppNavigator {
     const below = this.top;
     this.stack.push(entry);
     this.enter(entry);
-    for (const r of removed) this.close(r, undefined, r === previousTop ? 'hold' : undefined);
+    for (const r of removed) this.close(r, undefined, r === previousTop && entry.animate ? 'hold' : undefined);
     for (const o of [...this.observers]) o.didPush?.(entry, below);
     for (const r of removed) for (const o of [...this.observers]) o.didRemove?.(r, below);
     this.changed();
@@ -352,7 +360,7 @@ export class AppNavigator {
   }
 
   private enter(entry: RouteImpl): void {
-    if (!this.animated) return;
+    if (!this.animated || !entry.animate) return;
     entry.entering = true;
     setTimeout(() => {
       entry.entering = false;
@@ -362,7 +370,7 @@ export class AppNavigator {
 
   private popRoute(entry: RouteImpl, result: unknown): void {
     this.stack.pop();
-    this.close(entry, result, 'animate');
+    this.close(entry, result, entry.animate ? 'animate' : undefined);
     for (const o of [...this.observers]) o.didPop?.(entry, this.top);
     this.changed();
   }

@@ -97,6 +97,8 @@ describe('splash page', () => {
       general.notifyListeners();
     });
     await waitFor(() => expect(screen.getByTestId('page-bottombar')).toBeTruthy());
+    // The shell takes the splash page's place at once, without a slide.
+    expect(screen.queryByTestId('page-splash')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(replace).toHaveBeenCalledTimes(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(['bottombar']);

@@ -81,7 +81,8 @@ export function Splash() {
       if (!mounted.current || replaced.current) return;
       replaced.current = true;
       if (navigator.routes.includes(route)) {
-        void navigator.pushReplacement(pageRoute(splashServices.shell, { name: 'bottombar' }));
+        // The shell takes the place of the first page at once: no slide-in.
+        void navigator.pushReplacement(pageRoute(splashServices.shell, { name: 'bottombar', animate: false }));
       }
     };
     ischeckFirstTime().catch((error) => console.log('splash: ' + String(error)));
