@@ -286,7 +286,9 @@ export function VideoScreen(props: VideoScreenProps) {
           onError={() => onInitialised(controller.id, true)}
           onPlay={() => mounted.current && setPlaying(true)}
           onPause={() => mounted.current && setPlaying(false)}
-          style={{ ...fillBox, objectFit: 'cover', visibility: initialised ? 'visible' : 'hidden' }}
+          // Drawn from the start: until its first frame the element shows the cover as its poster, and that frame
+          // then replaces the cover without waiting for a rebuild.
+          style={{ ...fillBox, objectFit: 'cover' }}
         />
       )}
       {!controller && (
