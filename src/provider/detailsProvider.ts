@@ -3,7 +3,8 @@ import { CommentModel, type CommentModelResult } from '../model/commentModel';
 import { DetailsModel, type DetailsModelResult } from '../model/detailsModel';
 import { ReplayCommentModel, type ReplayCommentModelResult } from '../model/replayCommentModel';
 import { ApiService, ContentType, type IdValue } from '../webservice/apiService';
-import { PagedList } from './pagedList';
+import { CommentThread } from './commentThread';
+import type { PagedList } from './pagedList';
 
 /** The fields of the detail record that the like, dislike and subscribe toggles change. */
 export interface ToggleRecord {
@@ -76,30 +77,17 @@ export class DetailsProvider extends ChangeNotifier {
   detailsModel: DetailsModel = new DetailsModel();
   loading = false;
 
-  private readonly comments = new PagedList<CommentModel, CommentModelResult>({
-    empty: () => new CommentModel(),
-    notify: () => this.notifyListeners(),
-  });
-  private readonly replies = new PagedList<ReplayCommentModel, ReplayCommentModelResult>({
-    empty: () => new ReplayCommentModel(),
-    notify: () => this.notifyListeners(),
-  });
-
-  replayCommentId = '';
-  deleteIndex = 0;
-  deleteLoading = false;
-  sendingComment = false;
-  sendingReplayComment = false;
+  /** The comments of the open content and the replies of one comment. */
+  private readonly thread: CommentThread;
 
   /** Bumped by every detail request and every reset: the detail page whose answers are current. */
   private detailGeneration = 0;
-  /** Bumped by every opening and closing of the reply sheet. */
-  private replyGeneration = 0;
   /** The content whose detail was asked for last; cleared by `clearProvider`. */
   currentContentId: string | undefined;
 
   constructor(private readonly api: () => ApiService = () => new ApiService()) {
     super();
+    this.thread = new CommentThread({ api, contentType: ContentType.video, notify: () => this.notifyListeners() });
   }
 
   /** Identifies the detail page the holder serves now; a page compares it with the value it read when it asked. */
@@ -117,6 +105,7 @@ export class DetailsProvider extends ChangeNotifier {
   /** Asks for the detail record of `contentId`. An answer for a page that is no longer current is dropped. */
   async getvideodetails(contentId: string): Promise<void> {
     const generation = ++this.detailGeneration;
+    this.thread.renewCommentSession();
     this.currentContentId = contentId;
     this.loading = true;
     let answer: DetailsModel;
@@ -140,34 +129,40 @@ export class DetailsProvider extends ChangeNotifier {
   // ---- comments ----
 
   get commentModel(): CommentModel {
-    return this.comments.answer;
+    return this.thread.comments.answer;
   }
   get commentList(): CommentModelResult[] {
-    return this.comments.list;
+    return this.thread.comments.list;
   }
   get commentLoading(): boolean {
-    return this.comments.loading;
+    return this.thread.comments.loading;
   }
   get commentLoadMore(): boolean {
-    return this.comments.loadMore;
+    return this.thread.comments.loadMore;
   }
   get commentTotalRows(): number | undefined {
-    return this.comments.totalRows;
+    return this.thread.comments.totalRows;
   }
   get commentTotalPage(): number | undefined {
-    return this.comments.totalPage;
+    return this.thread.comments.totalPage;
   }
   get commentCurrentPage(): number | undefined {
-    return this.comments.currentPage;
+    return this.thread.comments.currentPage;
   }
   /** The comment list, for its scroll rule. */
   get commentPaging(): PagedList<CommentModel, CommentModelResult> {
-    return this.comments;
+    return this.thread.comments;
+  }
+  get sendingComment(): boolean {
+    return this.thread.sendingComment;
+  }
+  set sendingComment(value: boolean) {
+    this.thread.sendingComment = value;
   }
 
   /** Loads one comment page of `contentId` (page "0" is the reload after a send). */
   async getComment(contentId: string, pageNo: IdValue): Promise<void> {
-    const outcome = await this.comments.load(() => this.api().getcomment(ContentType.video, contentId, pageNo));
+    const outcome = await this.thread.loadComments(contentId, pageNo);
     if (outcome === 'handled' && this.commentModel.status === 200 && (this.commentModel.result?.length ?? 0) > 0) {
       console.debug('postModel length :==> ' + String(this.commentModel.result?.length ?? 0));
     }
@@ -175,84 +170,67 @@ export class DetailsProvider extends ChangeNotifier {
 
   /** Clears the comment loading flag; notifies. */
   setCommentLoading(): void {
-    this.comments.loading = false;
+    this.thread.comments.loading = false;
     this.notifyListeners();
   }
 
   setCommentLoadMore(value: boolean): void {
-    this.comments.setLoadMore(value);
+    this.thread.comments.setLoadMore(value);
   }
 
   setCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
-    this.comments.setPaginationData(totalRows, totalPage, currentPage, morePage);
+    this.thread.comments.setPaginationData(totalRows, totalPage, currentPage, morePage);
   }
 
   /** Sends a comment and reloads the comments with page "0". A second send while one runs is refused. */
-  async getaddcomment(contentId: string, comment: string): Promise<DetailActionOutcome> {
-    if (this.sendingComment) return 'busy';
-    const generation = this.detailGeneration;
-    this.setSendingComment(true);
-    try {
-      await this.api().addcomment(ContentType.video, contentId, comment, '0');
-    } catch (error) {
-      console.debug('add_comment failed', error);
-      this.setSendingComment(false);
-      return 'failed';
-    }
-    if (generation !== this.detailGeneration) {
-      this.sendingComment = false;
-      return 'dropped';
-    }
-    await this.getComment(contentId, '0');
-    if (generation !== this.detailGeneration) {
-      this.sendingComment = false;
-      return 'dropped';
-    }
-    this.setSendingComment(false);
-    return 'ok';
+  getaddcomment(contentId: string, comment: string): Promise<DetailActionOutcome> {
+    return this.thread.sendComment(contentId, comment);
   }
 
   setSendingComment(value: boolean): void {
-    this.sendingComment = value;
-    this.notifyListeners();
+    this.thread.setSendingComment(value);
   }
 
   // ---- replies ----
 
   get replayCommentModel(): ReplayCommentModel {
-    return this.replies.answer;
+    return this.thread.replies.answer;
   }
   get replayCommentList(): ReplayCommentModelResult[] {
-    return this.replies.list;
+    return this.thread.replies.list;
   }
   get replayCommentLoading(): boolean {
-    return this.replies.loading;
+    return this.thread.replies.loading;
   }
   get replayCommentLoadMore(): boolean {
-    return this.replies.loadMore;
+    return this.thread.replies.loadMore;
   }
   get replayCommentTotalPage(): number | undefined {
-    return this.replies.totalPage;
+    return this.thread.replies.totalPage;
   }
   get replayCommentCurrentPage(): number | undefined {
-    return this.replies.currentPage;
+    return this.thread.replies.currentPage;
   }
   /** The reply list, for its scroll rule. */
   get replyPaging(): PagedList<ReplayCommentModel, ReplayCommentModelResult> {
-    return this.replies;
+    return this.thread.replies;
+  }
+  get replayCommentId(): string {
+    return this.thread.replayCommentId;
+  }
+  get sendingReplayComment(): boolean {
+    return this.thread.sendingReplayComment;
   }
 
   /** The comment whose replies the sheet that opens now shows. */
   storeReplayCommentId(commentId: string): void {
-    this.replyGeneration++;
-    this.replayCommentId = commentId;
     console.debug('Comment ID ==> ' + commentId);
-    this.notifyListeners();
+    this.thread.openReplies(commentId);
   }
 
   /** Loads one reply page of `commentId` (page "0" is the reload after a send). */
   async getReplayComment(commentId: string, pageNo: IdValue): Promise<void> {
-    const outcome = await this.replies.load(() => this.api().replayComment(commentId, pageNo));
+    const outcome = await this.thread.loadReplies(commentId, pageNo);
     if (outcome === 'handled' && this.replayCommentModel.status === 200 && (this.replayCommentModel.result?.length ?? 0) > 0) {
       console.debug('postModel length :==> ' + String(this.replayCommentModel.result?.length ?? 0));
       console.debug('shortVideoList length :==> ' + String(this.replayCommentList.length));
@@ -261,11 +239,11 @@ export class DetailsProvider extends ChangeNotifier {
 
   /** Stores the reply paging numbers (only total pages and current page are read); notifies. */
   setReplayCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
-    this.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
+    this.thread.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
   }
 
   setReplayCommentLoadMore(value: boolean): void {
-    this.replies.setLoadMore(value);
+    this.thread.replies.setLoadMore(value);
   }
 
   /**
@@ -274,39 +252,34 @@ export class DetailsProvider extends ChangeNotifier {
    * sheet); `replayCommentId` and the reply paging numbers stay.
    */
   clearComment(): void {
-    this.replyGeneration++;
-    this.replies.clear();
-    this.deleteIndex = 0;
-    this.deleteLoading = false;
+    this.thread.closeReplies();
+    this.thread.deleteIndex = 0;
+    this.thread.deleteLoading = false;
   }
 
   /** Sends a reply and reloads the replies with page "0". A second send while one runs is refused. */
-  async getaddReplayComment(contentId: string, comment: string, commentId: string): Promise<DetailActionOutcome> {
-    if (this.sendingReplayComment) return 'busy';
-    const generation = this.replyGeneration;
-    this.setSendingReplayComment(true);
-    try {
-      await this.api().addcomment(ContentType.video, contentId, comment, commentId);
-    } catch (error) {
-      console.debug('add_comment (reply) failed', error);
-      this.setSendingReplayComment(false);
-      return 'failed';
-    }
-    if (generation !== this.replyGeneration) {
-      this.setSendingReplayComment(false);
-      return 'dropped';
-    }
-    await this.getReplayComment(commentId, '0');
-    this.setSendingReplayComment(false);
-    return generation === this.replyGeneration ? 'ok' : 'dropped';
+  getaddReplayComment(contentId: string, comment: string, commentId: string): Promise<DetailActionOutcome> {
+    return this.thread.sendReply(contentId, comment, commentId);
   }
 
   setSendingReplayComment(value: boolean): void {
-    this.sendingReplayComment = value;
-    this.notifyListeners();
+    this.thread.setSendingReplayComment(value);
   }
 
   // ---- deleting ----
+
+  get deleteIndex(): number {
+    return this.thread.deleteIndex;
+  }
+  set deleteIndex(value: number) {
+    this.thread.deleteIndex = value;
+  }
+  get deleteLoading(): boolean {
+    return this.thread.deleteLoading;
+  }
+  set deleteLoading(value: boolean) {
+    this.thread.deleteLoading = value;
+  }
 
   /**
    * Deletes a comment (`isComment`) or a reply by its id; `rowIndex` marks the row whose spinner shows. Once the
@@ -315,29 +288,11 @@ export class DetailsProvider extends ChangeNotifier {
    */
   async getDeleteComment(commentId: string, isComment: boolean, rowIndex: number): Promise<DetailActionOutcome> {
     if (this.deleteLoading) return 'busy';
-    const generation = isComment ? this.detailGeneration : this.replyGeneration;
-    this.deleteIndex = rowIndex;
-    this.setDeletePlaylistLoading(true);
-    try {
-      await this.api().deleteComment(commentId);
-    } catch (error) {
-      console.debug('delete_comment failed', error);
-      this.setDeletePlaylistLoading(false);
-      return 'failed';
-    }
-    const current = generation === (isComment ? this.detailGeneration : this.replyGeneration);
-    if (current) {
-      const other = (row: { id?: number }) => String(row.id ?? null) !== commentId;
-      if (isComment) this.comments.list = this.comments.list.filter(other);
-      else this.replies.list = this.replies.list.filter(other);
-    }
-    this.setDeletePlaylistLoading(false);
-    return current ? 'ok' : 'dropped';
+    return this.thread.deleteComment(commentId, isComment, rowIndex);
   }
 
   setDeletePlaylistLoading(value: boolean): void {
-    this.deleteLoading = value;
-    this.notifyListeners();
+    this.thread.setDeletePlaylistLoading(value);
   }
 
   // ---- like, dislike, subscribe ----
@@ -397,12 +352,8 @@ export class DetailsProvider extends ChangeNotifier {
     this.detailGeneration++;
     this.currentContentId = undefined;
     this.detailsModel = new DetailsModel();
-    this.comments.clear();
-    this.replies.answer = new ReplayCommentModel();
-    this.sendingComment = false;
-    this.sendingReplayComment = false;
+    this.thread.resetComments();
+    this.thread.replies.answer = new ReplayCommentModel();
     this.loading = false;
-    this.deleteLoading = false;
-    this.deleteIndex = 0;
   }
 }

@@ -6,6 +6,7 @@ import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getW
 import { ReplayCommentModel, type ReplayCommentModelResult } from '../model/replayCommentModel';
 import { ShortModel, type ShortModelResult } from '../model/shortModel';
 import { ApiService, ContentType, WatchLaterAction, type IdValue } from '../webservice/apiService';
+import { CommentThread } from './commentThread';
 import { PagedList, type LoadOutcome, type PagedAnswer, type PagedRow } from './pagedList';
 
 /**
@@ -82,15 +83,8 @@ export class ShortProvider extends ChangeNotifier {
     notify: () => this.notifyListeners(),
     hasLoadMore: false,
   });
-  private readonly comments = new PagedList<CommentModel, CommentModelResult>({
-    empty: () => new CommentModel(),
-    notify: () => this.notifyListeners(),
-    hasLoadMore: false,
-  });
-  private readonly replies = new PagedList<ReplayCommentModel, ReplayCommentModelResult>({
-    empty: () => new ReplayCommentModel(),
-    notify: () => this.notifyListeners(),
-  });
+  /** The comments of the open comment sheet and the replies of the open reply sheet. */
+  private readonly thread: CommentThread;
   private readonly reasons = new PagedList<GetRepostReasonModel, GetRepostReasonModelResult>({
     empty: () => new GetRepostReasonModel(),
     notify: () => this.notifyListeners(),
@@ -99,19 +93,8 @@ export class ShortProvider extends ChangeNotifier {
   /** Pages of each reel list asked for and not answered yet, so one page is never asked twice at once. */
   private readonly pending = { feed: new Set<number>(), watchLater: new Set<number>(), userShorts: new Set<number>() };
 
-  /** Bumped whenever a comment sheet or a reply sheet opens or closes; a late answer of another sheet is dropped. */
-  private commentSession = 0;
-  private replySession = 0;
-
   // Comment sheet.
   contentId = '';
-  sendingComment = false;
-  // Reply sheet.
-  replayCommentId = '';
-  sendingReplayComment = false;
-  // Deletion of a comment or reply.
-  deleteIndex = 0;
-  deleteLoading = false;
   // Report sheet.
   selectedReasonIndex = 0;
   isReasonSelected = false;
@@ -122,6 +105,12 @@ export class ShortProvider extends ChangeNotifier {
 
   constructor(private readonly api: () => ApiService = () => new ApiService()) {
     super();
+    this.thread = new CommentThread({
+      api,
+      contentType: ContentType.reel,
+      notify: () => this.notifyListeners(),
+      commentsLoadMore: false,
+    });
   }
 
   // ---- the three reel lists ----
@@ -303,49 +292,46 @@ export class ShortProvider extends ChangeNotifier {
   // ---- comments ----
 
   get commentModel(): CommentModel {
-    return this.comments.answer;
+    return this.thread.comments.answer;
   }
   get commentList(): CommentModelResult[] {
-    return this.comments.list;
+    return this.thread.comments.list;
   }
   get commentLoading(): boolean {
-    return this.comments.loading;
+    return this.thread.comments.loading;
   }
   get commentTotalRows(): number | undefined {
-    return this.comments.totalRows;
+    return this.thread.comments.totalRows;
   }
   get commentTotalPage(): number | undefined {
-    return this.comments.totalPage;
+    return this.thread.comments.totalPage;
   }
   get commentCurrentPage(): number | undefined {
-    return this.comments.currentPage;
+    return this.thread.comments.currentPage;
   }
-
   /** The comment list, for its scroll rule. */
   get commentPaging(): PagedList<CommentModel, CommentModelResult> {
-    return this.comments;
+    return this.thread.comments;
+  }
+  get sendingComment(): boolean {
+    return this.thread.sendingComment;
   }
 
   storeContentId(contentId: string): void {
-    this.commentSession++;
+    this.thread.renewCommentSession();
     this.contentId = contentId;
     this.notifyListeners();
   }
 
   /** One page of the open sheet's comments; an answer for a sheet that has closed meanwhile is dropped. */
   async getComment(contentId: string, pageNo: IdValue): Promise<void> {
-    const outcome = await this.comments.load(() => this.api().getcomment(ContentType.reel, contentId, pageNo));
+    const outcome = await this.thread.loadComments(contentId, pageNo);
     if (outcome === 'handled') console.debug('comments received', this.commentModel.result?.length ?? 0);
   }
 
   /** Resets the comment state when the comment sheet closes; no notification. */
   clearComment(): void {
-    this.commentSession++;
-    this.comments.clear();
-    this.sendingComment = false;
-    this.sendingReplayComment = false;
-    this.deleteLoading = false;
-    this.deleteIndex = 0;
+    this.thread.resetComments();
   }
 
   /**
@@ -360,151 +346,112 @@ export class ShortProvider extends ChangeNotifier {
     return this.addcomment(contentId, comment, reel);
   }
 
-  async addcomment(contentId: string, comment: string, reel?: ReelRecord): Promise<ActionOutcome> {
-    const session = this.commentSession;
-    this.setSendingComment(true);
-    try {
-      await this.api().addcomment(ContentType.reel, contentId, comment, '0');
-    } catch (error) {
-      console.debug('add_comment failed', error);
+  addcomment(contentId: string, comment: string, reel?: ReelRecord): Promise<ActionOutcome> {
+    return this.thread.sendComment(contentId, comment, () => {
       if (reel) reel.total_comment = Math.max(0, (reel.total_comment ?? 0) - 1);
-      if (session === this.commentSession) this.setSendingComment(false);
-      else this.notifyListeners();
-      return 'failed';
-    }
-    if (session !== this.commentSession) return 'dropped';
-    await this.getComment(contentId, '0');
-    if (session !== this.commentSession) return 'dropped';
-    this.setSendingComment(false);
-    return 'ok';
+    });
   }
 
   setSendingComment(value: boolean): void {
-    this.sendingComment = value;
-    this.notifyListeners();
+    this.thread.setSendingComment(value);
   }
 
   // ---- replies ----
 
   get replayCommentModel(): ReplayCommentModel {
-    return this.replies.answer;
+    return this.thread.replies.answer;
   }
   get replayCommentList(): ReplayCommentModelResult[] {
-    return this.replies.list;
+    return this.thread.replies.list;
   }
   get replayCommentLoading(): boolean {
-    return this.replies.loading;
+    return this.thread.replies.loading;
   }
   get replayCommentLoadMore(): boolean {
-    return this.replies.loadMore;
+    return this.thread.replies.loadMore;
   }
   get replayCommentTotalRows(): number | undefined {
-    return this.replies.totalRows;
+    return this.thread.replies.totalRows;
   }
   get replayCommentTotalPage(): number | undefined {
-    return this.replies.totalPage;
+    return this.thread.replies.totalPage;
   }
   get replayCommentCurrentPage(): number | undefined {
-    return this.replies.currentPage;
+    return this.thread.replies.currentPage;
   }
   /** The reply list, for its scroll rule. */
   get replyPaging(): PagedList<ReplayCommentModel, ReplayCommentModelResult> {
-    return this.replies;
+    return this.thread.replies;
+  }
+  get replayCommentId(): string {
+    return this.thread.replayCommentId;
+  }
+  get sendingReplayComment(): boolean {
+    return this.thread.sendingReplayComment;
   }
 
   storeReplayCommentId(commentId: string): void {
-    this.replySession++;
-    this.replayCommentId = commentId;
-    this.notifyListeners();
+    this.thread.openReplies(commentId);
   }
 
   async getReplayComment(commentId: string, pageNo: IdValue): Promise<void> {
-    const outcome = await this.replies.load(() => this.api().replayComment(commentId, pageNo));
+    const outcome = await this.thread.loadReplies(commentId, pageNo);
     if (outcome === 'handled') console.debug('replies received', this.replayCommentModel.result?.length ?? 0);
   }
 
   setReplayCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
-    this.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
+    this.thread.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
   }
 
   setReplayCommentLoadMore(value: boolean): void {
-    this.replies.setLoadMore(value);
+    this.thread.replies.setLoadMore(value);
   }
 
   /** Resets the reply state when the reply sheet closes; no notification. */
   clearReplayComment(): void {
-    this.replySession++;
-    this.replies.clear();
-    this.replayCommentId = '';
+    this.thread.closeReplies();
+    this.thread.replayCommentId = '';
   }
 
   /** Sends a reply and reloads the replies. While a send runs, a second one is refused. */
-  async getaddReplayComment(contentId: string, comment: string, commentId: string): Promise<ActionOutcome> {
-    if (this.sendingReplayComment) return 'busy';
-    const session = this.replySession;
-    this.setSendingReplayComment(true);
-    try {
-      await this.api().addcomment(ContentType.reel, contentId, comment, commentId);
-    } catch (error) {
-      console.debug('add_comment (reply) failed', error);
-      this.setSendingReplayComment(false);
-      return 'failed';
-    }
-    if (session !== this.replySession) {
-      this.sendingReplayComment = false;
-      return 'dropped';
-    }
-    await this.getReplayComment(commentId, '0');
-    this.setSendingReplayComment(false);
-    return session === this.replySession ? 'ok' : 'dropped';
+  getaddReplayComment(contentId: string, comment: string, commentId: string): Promise<ActionOutcome> {
+    return this.thread.sendReply(contentId, comment, commentId);
   }
 
   setSendingReplayComment(value: boolean): void {
-    this.sendingReplayComment = value;
-    this.notifyListeners();
+    this.thread.setSendingReplayComment(value);
   }
 
   // ---- deleting a comment or a reply ----
+
+  get deleteIndex(): number {
+    return this.thread.deleteIndex;
+  }
+  get deleteLoading(): boolean {
+    return this.thread.deleteLoading;
+  }
 
   /**
    * Deletes a comment or a reply by its id. The row (found again by its id once the request has
    * completed) leaves its list, and for a comment the reel's count goes down by one, never below 0.
    * A failed request keeps the row and clears the spinner.
    */
-  async getDeleteComment(
+  getDeleteComment(
     commentId: string,
     isComment: boolean,
     rowIndex: number,
     reelIndex: number,
     mode: ShortMode,
   ): Promise<ActionOutcome> {
-    const session = isComment ? this.commentSession : this.replySession;
     const reelId = this.contentId;
-    this.deleteIndex = rowIndex;
-    this.setDeletePlaylistLoading(true);
-    try {
-      await this.api().deleteComment(commentId);
-    } catch (error) {
-      console.debug('delete_comment failed', error);
-      this.setDeletePlaylistLoading(false);
-      return 'failed';
-    }
-    if (isComment) {
+    return this.thread.deleteComment(commentId, isComment, rowIndex, () => {
       const reel = this.sheetReel(mode, reelIndex, reelId);
       if (reel) reel.total_comment = Math.max(0, (reel.total_comment ?? 0) - 1);
-    }
-    const stillOpen = session === (isComment ? this.commentSession : this.replySession);
-    if (stillOpen) {
-      if (isComment) this.comments.list = this.comments.list.filter((row) => String(row.id ?? null) !== commentId);
-      else this.replies.list = this.replies.list.filter((row) => String(row.id ?? null) !== commentId);
-    }
-    this.setDeletePlaylistLoading(false);
-    return stillOpen ? 'ok' : 'dropped';
+    });
   }
 
   setDeletePlaylistLoading(value: boolean): void {
-    this.deleteLoading = value;
-    this.notifyListeners();
+    this.thread.setDeletePlaylistLoading(value);
   }
 
   // ---- report reasons, report, watch later ----
