@@ -18,6 +18,21 @@ function parseLimit(text: string): number | undefined {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
+/** One kind of full-screen ad, as `AdHelper` shows it. */
+interface FullscreenAdKind {
+  /** The kind's name in the log. */
+  name: string;
+  /** The kind's counters, logged before showing. */
+  counters: string[];
+  /** The loaded ad, taken out of its slot (the slot is then empty). */
+  take: () => FullscreenAd | undefined;
+  /** Runs when the user closed the ad. */
+  dismissed: () => void;
+  /** Loads the next ad of the kind. */
+  reload: () => void;
+  show: (ad: FullscreenAd) => void;
+}
+
 function once(fn: () => void): () => void {
   let done = false;
   return () => {
@@ -213,78 +228,84 @@ export class AdHelper {
   }
 
   static showInterstitialAd(continuation: () => void): void {
-    const run = once(continuation);
-    console.log('_numInterstitialLoadAttempts ====> ' + String(AdHelper._numInterstitialLoadAttempts));
-    console.log('maxInterstitialAdclick ==========> ' + String(AdHelper.maxInterstitialAdclick));
-    console.log('maxInterstitialAdIOSclick =======> ' + String(AdHelper.maxInterstitialAdIOSclick));
-    const ad = AdHelper._interstitialAd;
-    if (!ad) {
-      console.log('Warning: attempt to show interstitial before loaded.');
-      run();
-      return;
-    }
-    // The ad ends once: a second end report (dismissed after failing, say) is ignored.
-    let gone = false;
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
-      onAdDismissedFullScreenContent: (shown) => {
-        if (gone) return;
-        gone = true;
-        AdHelper._numInterstitialLoadAttempts = 0;
-        console.log(String(shown) + ' onAdDismissedFullScreenContent.');
-        run();
-        shown.dispose();
-        AdHelper.createInterstitialAd();
+    AdHelper.showLoadedAd(continuation, {
+      name: 'interstitial',
+      counters: [
+        '_numInterstitialLoadAttempts ====> ' + String(AdHelper._numInterstitialLoadAttempts),
+        'maxInterstitialAdclick ==========> ' + String(AdHelper.maxInterstitialAdclick),
+        'maxInterstitialAdIOSclick =======> ' + String(AdHelper.maxInterstitialAdIOSclick),
+      ],
+      take: () => {
+        const ad = AdHelper._interstitialAd;
+        AdHelper._interstitialAd = undefined;
+        return ad;
       },
-      onAdFailedToShowFullScreenContent: (shown, error) => {
-        if (gone) return;
-        gone = true;
-        console.log(String(shown) + ' onAdFailedToShowFullScreenContent: ' + JSON.stringify(error));
-        run();
-        shown.dispose();
-        AdHelper.createInterstitialAd();
-      },
-    };
-    AdHelper._interstitialAd = undefined;
-    ad.show();
+      dismissed: () => (AdHelper._numInterstitialLoadAttempts = 0),
+      reload: () => AdHelper.createInterstitialAd(),
+      show: (ad) => ad.show(),
+    });
   }
 
   static showRewardedAd(continuation: () => void): void {
+    AdHelper.showLoadedAd(continuation, {
+      name: 'rewarded',
+      counters: [
+        '_numRewardAttempts =====> ' + String(AdHelper._numRewardAttempts),
+        'maxRewardAdclick =======> ' + String(AdHelper.maxRewardAdclick),
+        'maxRewardAdIOSclick ====> ' + String(AdHelper.maxRewardAdIOSclick),
+      ],
+      take: () => {
+        const ad = AdHelper._rewardedAd;
+        AdHelper._rewardedAd = undefined;
+        return ad;
+      },
+      dismissed: () => (AdHelper._numRewardAttempts = 0),
+      reload: () => AdHelper.createRewardedAd(),
+      show: (ad) => {
+        ad.setImmersiveMode(true);
+        ad.show((reward) => console.log(`reward earned: ${reward.amount} ${reward.type}`));
+      },
+    });
+  }
+
+  /**
+   * Shows the loaded ad of one kind (taken out of its slot) and runs the continuation exactly once: when the ad
+   * has gone, or at once when none is loaded. The ad ends once: a second end report (dismissed after failing,
+   * say) is ignored. When it ends, `dismissed` runs first if the user closed it, then the continuation, then the
+   * ad is released and `reload` loads the next one.
+   */
+  private static showLoadedAd(continuation: () => void, kind: FullscreenAdKind): void {
     const run = once(continuation);
-    console.log('_numRewardAttempts =====> ' + String(AdHelper._numRewardAttempts));
-    console.log('maxRewardAdclick =======> ' + String(AdHelper.maxRewardAdclick));
-    console.log('maxRewardAdIOSclick ====> ' + String(AdHelper.maxRewardAdIOSclick));
-    const ad = AdHelper._rewardedAd;
+    for (const line of kind.counters) console.log(line);
+    const ad = kind.take();
     if (!ad) {
-      console.log('Warning: attempt to show rewarded before loaded.');
+      console.log(`Warning: attempt to show ${kind.name} before loaded.`);
       run();
       return;
     }
-    // The ad ends once: a second end report (dismissed after failing, say) is ignored.
     let gone = false;
+    const end = (shown: FullscreenAd) => {
+      run();
+      shown.dispose();
+      kind.reload();
+    };
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) => {
         if (gone) return;
         gone = true;
-        AdHelper._numRewardAttempts = 0;
+        kind.dismissed();
         console.log(String(shown) + ' onAdDismissedFullScreenContent.');
-        run();
-        shown.dispose();
-        AdHelper.createRewardedAd();
+        end(shown);
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
         if (gone) return;
         gone = true;
         console.log(String(shown) + ' onAdFailedToShowFullScreenContent: ' + JSON.stringify(error));
-        run();
-        shown.dispose();
-        AdHelper.createRewardedAd();
+        end(shown);
       },
     };
-    ad.setImmersiveMode(true);
-    AdHelper._rewardedAd = undefined;
-    ad.show((reward) => console.log(`reward earned: ${reward.amount} ${reward.type}`));
+    kind.show(ad);
   }
 
   /** The banner element, or an empty 0 by 0 box when the banner is off or has no unit id. */
