@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState, type JSX, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type JSX, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator, usePopGuard, useRoute } from '../framework/navigator';
 import { useRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
@@ -87,6 +88,33 @@ export function usePlayerExit(
     running.current = exit;
     return exit;
   }, [contentId, env, mounted, navigator, playerProvider, route]);
+}
+
+/** The players' exit by the last position and duration their listeners stored. */
+export function usePlayerExitAt(
+  contentId: string,
+  lastPosition: RefObject<number | undefined>,
+  lastDuration: RefObject<number | undefined>,
+): () => Promise<boolean> {
+  return usePlayerExit(contentId, () => ({ position: lastPosition.current, duration: lastDuration.current }));
+}
+
+/** A layer over the whole player area with its content centred. */
+export const centredLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The embedded players' loading spinner, centred over the player area. */
+export function PlayerSpinner(props: { passThrough?: boolean }): JSX.Element {
+  return (
+    <div style={props.passThrough ? { ...centredLayer, pointerEvents: 'none' } : centredLayer}>
+      <CircularProgress thickness={(4 / 40) * 44} sx={{ color: AppColors.accent }} />
+    </div>
+  );
 }
 
 /**

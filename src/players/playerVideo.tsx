@@ -19,7 +19,7 @@ import { AppColors } from '../framework/theme';
 import { MyText } from '../widget/myText';
 import { fileStartSeconds, secondsToMillis } from './playbackTime';
 import { isHttpAddress } from './safeAddress';
-import { PlayerFrame, restoreUpright, usePlayerExit, usePlayerProvider } from './playerFrame';
+import { centredLayer, PlayerFrame, restoreUpright, usePlayerExitAt, usePlayerProvider } from './playerFrame';
 import { usePlayerEnvironment } from './playerEnvironment';
 
 export interface PlayerVideoProps {
@@ -100,10 +100,7 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
   const [playbackError, setPlaybackError] = useState<string | undefined>(undefined);
 
-  const onBackPressed = usePlayerExit(contentId, () => ({
-    position: lastPosition.current,
-    duration: lastDuration.current,
-  }));
+  const onBackPressed = usePlayerExitAt(contentId, lastPosition, lastDuration);
 
   // Position listener: every change of the video's time or duration.
   const onValueChanged = useCallback(() => {
@@ -227,16 +224,7 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
 
   return (
     <PlayerFrame testId="page-playerVideo" onBackPressed={onBackPressed} inSafeArea>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          containerType: 'size',
-        }}
-      >
+      <div style={{ ...centredLayer, containerType: 'size' }}>
         <div
           data-testid="player-video-box"
           style={{
@@ -277,17 +265,7 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
             </MediaControlBar>
           </MediaController>
           {playbackError !== undefined && (
-            <div
-              data-testid="player-video-error"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                pointerEvents: 'none',
-              }}
-            >
+            <div data-testid="player-video-error" style={{ ...centredLayer, pointerEvents: 'none' }}>
               <MyText
                 color={AppColors.white}
                 text={playbackError}
@@ -310,14 +288,7 @@ function LoadingDisplay(): JSX.Element {
   return (
     <div
       data-testid="player-video-loading"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ ...centredLayer, flexDirection: 'column' }}
     >
       <div style={{ width: 70, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress size={70} thickness={(4 / 70) * 44} sx={{ color: AppColors.accent }} />

@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../framework/theme';
 import { MyText } from '../widget/myText';
 import { secondsToMillis } from './playbackTime';
 import { vimeoEmbedAddress, vimeoPageAddress, vimeoVideoId } from './vimeoAddress';
-import { PlayerFrame, restoreUpright, usePlayerExit, usePlayerProvider } from './playerFrame';
+import {
+  centredLayer,
+  PlayerFrame,
+  PlayerSpinner,
+  restoreUpright,
+  usePlayerExitAt,
+  usePlayerProvider,
+} from './playerFrame';
 import { usePlayerEnvironment } from './playerEnvironment';
 import type { VimeoController } from './embeddedPlayers';
 
@@ -26,10 +32,7 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
   const lastDuration = useRef<number | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
 
-  const onBackPressed = usePlayerExit(contentId, () => ({
-    position: lastPosition.current,
-    duration: lastDuration.current,
-  }));
+  const onBackPressed = usePlayerExitAt(contentId, lastPosition, lastDuration);
 
   useEffect(() => {
     void playerProvider
@@ -92,17 +95,7 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
         style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black }}
       />
       {videoId === undefined ? (
-        <div
-          data-testid="player-vimeo-unplayable"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 24,
-          }}
-        >
+        <div data-testid="player-vimeo-unplayable" style={{ ...centredLayer, padding: 24 }}>
           <MyText
             color={AppColors.white}
             text="video_cannot_be_played"
@@ -114,18 +107,7 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
         </div>
       ) : (
         !loaded && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <CircularProgress thickness={(4 / 40) * 44} sx={{ color: AppColors.accent }} />
-          </div>
+          <PlayerSpinner passThrough />
         )
       )}
     </PlayerFrame>

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useMounted } from '../framework/useMounted';
 import { AppColors } from '../framework/theme';
 import { roundedSecondsToMillis, youtubeStartSeconds } from './playbackTime';
 import { convertUrlToId } from './youtubeId';
 import {
+  centredLayer,
   PlayerFrame,
+  PlayerSpinner,
   restoreUpright,
   usePlayerExit,
   usePlayerProvider,
@@ -127,17 +128,7 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
 
   return (
     <PlayerFrame testId="page-playerYoutube" onBackPressed={onBackPressed} inSafeArea={false}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: AppColors.black,
-          containerType: 'size',
-        }}
-      >
+      <div style={{ ...centredLayer, backgroundColor: AppColors.black, containerType: 'size' }}>
         <div
           ref={hostRef}
           data-testid="player-youtube-host"
@@ -148,17 +139,7 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
           }}
         />
         {!youtubeController && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress thickness={(4 / 40) * 44} sx={{ color: AppColors.accent }} />
-          </div>
+          <PlayerSpinner />
         )}
       </div>
     </PlayerFrame>
