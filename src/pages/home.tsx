@@ -17,6 +17,7 @@ import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { lineClamp, MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
+import { LoadMoreSpinner, MoreMenuEntry, plainButton as sheetButton, SheetListLoading } from '../widget/sheetParts';
 import { Detail } from './detail';
 import { idText, signInGate } from './reel/signInGate';
 import { VideoRecordChannel } from './videoRecordChannel/videoRecordChannel';
@@ -25,16 +26,7 @@ const accent = AppColors.accent;
 const pageColour = AppColors.background;
 const sheetColour = AppColors.sheet;
 
-const plainButton: CSSProperties = {
-  border: 0,
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  font: 'inherit',
-  color: 'inherit',
-  WebkitTapHighlightColor: 'transparent',
-};
+const plainButton: CSSProperties = { ...sheetButton, font: 'inherit', color: 'inherit' };
 
 /** Where a horizontal row stands; right-to-left rows count their offset from the right edge. */
 function horizontalMetrics(element: HTMLElement | null): ScrollMetrics | undefined {
@@ -379,22 +371,10 @@ function MoreSheet(props: { page: HomePage; userId: string; contentId: string; t
     reportBottomSheet(page, userId, contentId);
   };
 
-  const entry = (icon: string, key: string, onTap: () => void): ReactNode => (
-    <button
-      type="button"
-      data-testid={`more-${key}`}
-      onClick={onTap}
-      style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 20, width: '100%', minHeight: 52, padding: '0 20px', textAlign: 'left' }}
-    >
-      <MyImage width={20} height={20} imagePath={icon} color={AppColors.white} />
-      <MyText color={AppColors.white} text={key} fontsize={16} maxline={1} />
-    </button>
-  );
-
   return (
     <div data-testid="more-sheet" style={{ padding: '8px 0', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-      {entry('ic_share.png', 'share', share)}
-      {entry('report.png', 'report', report)}
+      <MoreMenuEntry icon="ic_share.png" label="share" onTap={share} fontsize={16} />
+      <MoreMenuEntry icon="report.png" label="report" onTap={report} fontsize={16} />
     </div>
   );
 }
@@ -453,9 +433,7 @@ function ReportSheet(props: { page: HomePage; userId: string; contentId: string 
   const buildReasons = (): ReactNode => {
     if (homeProvider.reportReasonLoading && !homeProvider.reportReasonLoadMore) {
       return (
-        <div data-testid="report-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={30} thickness={4} sx={{ color: accent }} />
-        </div>
+        <SheetListLoading testId="report-loading" />
       );
     }
     const rows = homeProvider.reportReasonList;
@@ -500,11 +478,7 @@ function ReportSheet(props: { page: HomePage; userId: string; contentId: string 
             );
           })
         )}
-        {homeProvider.reportReasonLoadMore && (
-          <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={20} thickness={4} sx={{ color: accent }} />
-          </div>
-        )}
+        {homeProvider.reportReasonLoadMore && <LoadMoreSpinner />}
       </div>
     );
   };

@@ -11,6 +11,7 @@ import { MyImage } from '../../widget/myImage';
 import { MyNetworkImage } from '../../widget/myNetworkImage';
 import { MyText } from '../../widget/myText';
 import { NoData } from '../../widget/noData';
+import { plainButton as sheetButton } from '../../widget/sheetParts';
 import { idText, signInGate } from './signInGate';
 
 /** What a sheet of the reels page needs from the page: its navigator and its mounted flag. */
@@ -34,17 +35,8 @@ export const sheetBox: CSSProperties = {
   overflow: 'hidden',
 };
 
-const plainButton: CSSProperties = {
-  border: 0,
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  WebkitTapHighlightColor: 'transparent',
-};
+/** A plain button that centres its content. */
+const plainButton: CSSProperties = { ...sheetButton, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 function Spinner(props: { size?: number; testId?: string }) {
   return <CircularProgress size={props.size ?? 20} thickness={4} sx={{ color: accent }} data-testid={props.testId} />;

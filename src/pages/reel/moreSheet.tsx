@@ -1,5 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { CircularProgress } from '@mui/material';
+import { useRef, type ReactNode } from 'react';
 import { bottomSheetRoute, useNavigator, useRoute } from '../../framework/navigator';
 import { useProvider } from '../../framework/providerRegistry';
 import { scrollMetrics } from '../../provider/pagedList';
@@ -8,20 +7,12 @@ import { Utils } from '../../utils/utils';
 import { MyImage } from '../../widget/myImage';
 import { MyText } from '../../widget/myText';
 import { NoData } from '../../widget/noData';
+import { LoadMoreSpinner, MoreMenuEntry, plainButton, SheetListLoading } from '../../widget/sheetParts';
 import type { ReelPageContext } from './commentSheet';
 import { idText } from './signInGate';
 
 const accent = '#FF2689';
 const sheetColour = '#1D1E27';
-
-const plainButton: CSSProperties = {
-  border: 0,
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
 
 /** Shows the more menu of a reel: save to watch later (not in the watch-later mode) and report. */
 export function moreBottomSheet(page: ReelPageContext, userId: string, contentId: string, shortType: ShortMode): void {
@@ -30,23 +21,6 @@ export function moreBottomSheet(page: ReelPageContext, userId: string, contentId
       name: 'more',
       backgroundColor: sheetColour,
     }),
-  );
-}
-
-/** One entry of the more menu: a white icon and a localised label. */
-function moreFunctionItem(icon: string, key: string, onTap: () => void, disabled = false): ReactNode {
-  return (
-    <button
-      type="button"
-      key={key}
-      data-testid={`more-${key}`}
-      disabled={disabled}
-      onClick={onTap}
-      style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 20, width: '100%', minHeight: 52, padding: '0 20px', textAlign: 'left' }}
-    >
-      <MyImage width={20} height={20} imagePath={icon} color="#FFFFFF" />
-      <MyText color="#FFFFFF" text={key} fontsize={15} fontwaight={500} maxline={1} />
-    </button>
   );
 }
 
@@ -75,8 +49,17 @@ function MoreMenu(props: { page: ReelPageContext; userId: string; contentId: str
 
   return (
     <div data-testid="more-sheet" style={{ display: 'flex', flexDirection: 'column', padding: '8px 0', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-      {shortType !== 'watchlater' && moreFunctionItem('ic_watchlater.png', 'savetowatchlater', () => void saveToWatchLater(), shortProvider.savingWatchLater)}
-      {moreFunctionItem('report.png', 'report', report)}
+      {shortType !== 'watchlater' && (
+        <MoreMenuEntry
+          icon="ic_watchlater.png"
+          label="savetowatchlater"
+          onTap={() => void saveToWatchLater()}
+          fontsize={15}
+          fontwaight={500}
+          disabled={shortProvider.savingWatchLater}
+        />
+      )}
+      <MoreMenuEntry icon="report.png" label="report" onTap={report} fontsize={15} fontwaight={500} />
     </div>
   );
 }
@@ -177,9 +160,7 @@ function ReportSheet(props: { page: ReelPageContext; userId: string; contentId: 
   function buildReportReasonList(): ReactNode {
     if (shortProvider.reportReasonLoading && !shortProvider.reportReasonLoadMore) {
       return (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="sheet-loading">
-          <CircularProgress size={30} thickness={4} sx={{ color: accent }} />
-        </div>
+        <SheetListLoading testId="sheet-loading" />
       );
     }
     return (
@@ -190,11 +171,7 @@ function ReportSheet(props: { page: ReelPageContext; userId: string; contentId: 
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {buildReportReasonListItem()}
-        {shortProvider.reportReasonLoadMore && (
-          <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={20} thickness={4} sx={{ color: accent }} />
-          </div>
-        )}
+        {shortProvider.reportReasonLoadMore && <LoadMoreSpinner />}
       </div>
     );
   }
