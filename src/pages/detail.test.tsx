@@ -15,6 +15,7 @@ import en from '../locales/en.json';
 import { Detail, type DetailProps } from './detail';
 import { startSeconds } from './detailSupport';
 import { audioPlayer } from './musicdetails';
+import { deferred, fakeApi } from '../test/fakes';
 
 type Handler = (...args: any[]) => unknown;
 
@@ -31,14 +32,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   Constant.userID = undefined;
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const record = (fields: Record<string, unknown> = {}) => ({
   id: 31,
@@ -65,22 +58,13 @@ const commentPage = (rows: Record<string, unknown>[]) =>
   CommentModel.fromJson({ status: 200, result: rows, total_page: 1, current_page: 1 });
 
 function setUp(options: { detail?: unknown; handlers?: Partial<Record<keyof ApiService, Handler>>; props?: Partial<DetailProps> } = {}) {
-  const calls: Array<{ op: string; args: unknown[] }> = [];
   const handlers: Record<string, Handler> = {
     videodetails: () => options.detail ?? DetailsModel.fromJson({ status: 200, result: [record()] }),
     getcomment: () => commentPage([]),
     ...(options.handlers as Record<string, Handler>),
   };
-  const api = new Proxy(
-    {},
-    {
-      get: (_t, op: string) =>
-        (...args: unknown[]) => {
-          calls.push({ op, args });
-          return Promise.resolve(handlers[op] ? handlers[op](...args) : { status: 200 });
-        },
-    },
-  ) as ApiService;
+  const { calls, api: fake } = fakeApi(handlers);
+  const api = fake();
   const registry = new ProviderRegistry();
   const provider = new DetailsProvider(() => api);
   registry.register(DetailsProvider, () => provider);

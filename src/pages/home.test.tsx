@@ -10,6 +10,7 @@ import { Constant } from '../utils/constant';
 import type { ApiService } from '../webservice/apiService';
 import en from '../locales/en.json';
 import { Home } from './home';
+import { fakeApi } from '../test/fakes';
 
 type Handler = (...args: any[]) => unknown;
 
@@ -36,18 +37,8 @@ const videos = (ids: number[], page: number, totalPage: number) =>
   });
 
 function setUp(handlers: Partial<Record<keyof ApiService, Handler>>) {
-  const calls: Array<{ op: string; args: unknown[] }> = [];
-  const api = new Proxy(
-    {},
-    {
-      get: (_t, op: string) =>
-        (...args: unknown[]) => {
-          calls.push({ op, args });
-          const handler = (handlers as Record<string, Handler>)[op];
-          return Promise.resolve(handler ? handler(...args) : { status: 200 });
-        },
-    },
-  ) as ApiService;
+  const { calls, api: fake } = fakeApi(handlers);
+  const api = fake();
   const registry = new ProviderRegistry();
   const provider = new HomeProvider(() => api);
   registry.register(HomeProvider, () => provider);

@@ -9,6 +9,7 @@ import { PlayerProvider, type PlayerApi } from '../provider/playerProvider';
 import { openPlayer } from './openPlayer';
 import { PlayerEnvironmentScope } from './playerEnvironment';
 import type { EmbeddedPlayers, VimeoController, YoutubeController } from './embeddedPlayers';
+import { deferred } from '../test/fakes';
 
 // jsdom has no media playback: the element's own methods do nothing here.
 beforeAll(() => {
@@ -23,16 +24,6 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
 });
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A YouTube controller that answers what the test sets. */
 class FakeYoutube implements YoutubeController {

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiService } from '../webservice/apiService';
 import { CommentThread } from './commentThread';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/fakes';
 
 /** A thread whose sends wait on the promises queued in `sends`, in order; every other call answers status 200. */
 function threadWith(sends: Array<Promise<unknown>>) {

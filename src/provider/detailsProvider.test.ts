@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { CommentModel } from '../model/commentModel';
 import { DetailsModel } from '../model/detailsModel';
 import { ReplayCommentModel } from '../model/replayCommentModel';
-import type { ApiService } from '../webservice/apiService';
 import {
   applyDetailDislike,
   applyDetailLike,
@@ -10,40 +9,7 @@ import {
   DetailsProvider,
   type ToggleRecord,
 } from './detailsProvider';
-
-type Handler = (...args: any[]) => unknown;
-
-/** A fake API client: each operation answers from its handler (a value, a promise or a throw) and is recorded. */
-function fakeApi(handlers: Partial<Record<keyof ApiService, Handler>> = {}) {
-  const calls: Array<{ op: string; args: unknown[] }> = [];
-  const api = new Proxy(
-    {},
-    {
-      get: (_t, op: string) =>
-        (...args: unknown[]) => {
-          calls.push({ op, args });
-          const handler = (handlers as Record<string, Handler>)[op];
-          try {
-            return Promise.resolve(handler ? handler(...args) : { status: 200 });
-          } catch (error) {
-            return Promise.reject(error);
-          }
-        },
-    },
-  ) as ApiService;
-  const of = (op: string) => calls.filter((c) => c.op === op).map((c) => c.args);
-  return { api: () => api, calls, of };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, fakeApi } from '../test/fakes';
 
 const detail = (fields: Record<string, unknown>) => DetailsModel.fromJson({ status: 200, message: 'ok', result: [{ id: 31, ...fields }] });
 const comments = (ids: number[], page = 1, totalPage = 1) =>

@@ -2,37 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { CategoryModel } from '../model/categoryModel';
 import { GetRepostReasonModel } from '../model/getRepostReasonModel';
 import { VideoListModel } from '../model/videoListModel';
-import type { ApiService } from '../webservice/apiService';
 import { HomeProvider } from './homeProvider';
-
-type Handler = (...args: any[]) => unknown;
-
-/** A fake API client answering from handlers (promises allowed) and recording its calls. */
-function fakeApi(handlers: Partial<Record<keyof ApiService, Handler>>) {
-  const calls: Array<{ op: string; args: unknown[] }> = [];
-  const api = new Proxy(
-    {},
-    {
-      get: (_t, op: string) =>
-        (...args: unknown[]) => {
-          calls.push({ op, args });
-          const handler = (handlers as Record<string, Handler>)[op];
-          return Promise.resolve(handler ? handler(...args) : { status: 200 });
-        },
-    },
-  ) as ApiService;
-  return { api: () => api, calls };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, fakeApi } from '../test/fakes';
 
 const categories = (rows: Array<{ id?: number; name: string }>, page = 1, totalPage = 2) =>
   CategoryModel.fromJson({ status: 200, result: rows, total_page: totalPage, current_page: page });

@@ -2,16 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SearchModel } from '../model/searchModel';
 import type { ApiService } from '../webservice/apiService';
 import { SearchProvider } from './searchProvider';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/fakes';
 
 const hits = (...titles: string[]) => SearchModel.fromJson({ status: 200, video: titles.map((title, i) => ({ id: i + 1, title })) });
 

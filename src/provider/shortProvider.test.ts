@@ -1,27 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommentModel } from '../model/commentModel';
 import { ShortModel } from '../model/shortModel';
-import type { ApiService } from '../webservice/apiService';
 import { applyLikeToggle, ShortProvider, type ReelRecord } from './shortProvider';
-
-type Calls = Array<{ op: string; args: unknown[] }>;
-
-/** A fake API client whose operations answer from the given handlers and record their calls. */
-function fakeApi(handlers: Partial<Record<keyof ApiService, (...args: any[]) => unknown>>) {
-  const calls: Calls = [];
-  const api = new Proxy(
-    {},
-    {
-      get: (_t, op: string) =>
-        (...args: unknown[]) => {
-          calls.push({ op, args });
-          const handler = (handlers as Record<string, (...a: unknown[]) => unknown>)[op];
-          return Promise.resolve(handler ? handler(...args) : { status: 200 });
-        },
-    },
-  ) as ApiService;
-  return { api: () => api, calls };
-}
+import { deferred, fakeApi } from '../test/fakes';
 
 const reelsPage = (ids: number[], page: number, totalPage: number, status = 200) =>
   ShortModel.fromJson({
@@ -30,17 +11,6 @@ const reelsPage = (ids: number[], page: number, totalPage: number, status = 200)
     total_page: totalPage,
     current_page: page,
   });
-
-/** A promise whose settlement the test controls. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('like transition', () => {
   it.each([
