@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../framework/changeNotifier';
 import { CommentModel, type CommentModelResult } from '../model/commentModel';
 import { ReplayCommentModel, type ReplayCommentModelResult } from '../model/replayCommentModel';
 import { ApiService, type IdValue } from '../webservice/apiService';
@@ -202,5 +203,124 @@ export class CommentThread {
     }
     this.setDeletePlaylistLoading(false);
     return stillOpen ? 'ok' : 'dropped';
+  }
+}
+
+/**
+ * A state holder that owns one comment thread and shows it under the names its pages read. The holder decides
+ * when sessions start and what a send or a deletion does besides.
+ */
+export abstract class CommentThreadHolder extends ChangeNotifier {
+  /** The comments of the open content and the replies of one comment. */
+  protected readonly thread: CommentThread;
+
+  protected constructor(options: Omit<CommentThreadOptions, 'notify'>) {
+    super();
+    this.thread = new CommentThread({ ...options, notify: () => this.notifyListeners() });
+  }
+
+  // ---- comments ----
+
+  get commentModel(): CommentModel {
+    return this.thread.comments.answer;
+  }
+  get commentList(): CommentModelResult[] {
+    return this.thread.comments.list;
+  }
+  get commentLoading(): boolean {
+    return this.thread.comments.loading;
+  }
+  get commentTotalRows(): number | undefined {
+    return this.thread.comments.totalRows;
+  }
+  get commentTotalPage(): number | undefined {
+    return this.thread.comments.totalPage;
+  }
+  get commentCurrentPage(): number | undefined {
+    return this.thread.comments.currentPage;
+  }
+  /** The comment list, for its scroll rule. */
+  get commentPaging(): PagedList<CommentModel, CommentModelResult> {
+    return this.thread.comments;
+  }
+  get sendingComment(): boolean {
+    return this.thread.sendingComment;
+  }
+  set sendingComment(value: boolean) {
+    this.thread.sendingComment = value;
+  }
+
+  setSendingComment(value: boolean): void {
+    this.thread.setSendingComment(value);
+  }
+
+  // ---- replies ----
+
+  get replayCommentModel(): ReplayCommentModel {
+    return this.thread.replies.answer;
+  }
+  get replayCommentList(): ReplayCommentModelResult[] {
+    return this.thread.replies.list;
+  }
+  get replayCommentLoading(): boolean {
+    return this.thread.replies.loading;
+  }
+  get replayCommentLoadMore(): boolean {
+    return this.thread.replies.loadMore;
+  }
+  get replayCommentTotalRows(): number | undefined {
+    return this.thread.replies.totalRows;
+  }
+  get replayCommentTotalPage(): number | undefined {
+    return this.thread.replies.totalPage;
+  }
+  get replayCommentCurrentPage(): number | undefined {
+    return this.thread.replies.currentPage;
+  }
+  /** The reply list, for its scroll rule. */
+  get replyPaging(): PagedList<ReplayCommentModel, ReplayCommentModelResult> {
+    return this.thread.replies;
+  }
+  get replayCommentId(): string {
+    return this.thread.replayCommentId;
+  }
+  get sendingReplayComment(): boolean {
+    return this.thread.sendingReplayComment;
+  }
+
+  setReplayCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
+    this.thread.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
+  }
+
+  setReplayCommentLoadMore(value: boolean): void {
+    this.thread.replies.setLoadMore(value);
+  }
+
+  /** Sends a reply and reloads the replies with page "0". A second send while one runs is refused. */
+  getaddReplayComment(contentId: string, comment: string, commentId: string): Promise<ThreadOutcome> {
+    return this.thread.sendReply(contentId, comment, commentId);
+  }
+
+  setSendingReplayComment(value: boolean): void {
+    this.thread.setSendingReplayComment(value);
+  }
+
+  // ---- deleting ----
+
+  get deleteIndex(): number {
+    return this.thread.deleteIndex;
+  }
+  set deleteIndex(value: number) {
+    this.thread.deleteIndex = value;
+  }
+  get deleteLoading(): boolean {
+    return this.thread.deleteLoading;
+  }
+  set deleteLoading(value: boolean) {
+    this.thread.deleteLoading = value;
+  }
+
+  setDeletePlaylistLoading(value: boolean): void {
+    this.thread.setDeletePlaylistLoading(value);
   }
 }

@@ -1,10 +1,7 @@
-import { ChangeNotifier } from '../framework/changeNotifier';
-import { CommentModel, type CommentModelResult } from '../model/commentModel';
 import { DetailsModel, type DetailsModelResult } from '../model/detailsModel';
-import { ReplayCommentModel, type ReplayCommentModelResult } from '../model/replayCommentModel';
+import { ReplayCommentModel } from '../model/replayCommentModel';
 import { ApiService, ContentType, type IdValue } from '../webservice/apiService';
-import { CommentThread } from './commentThread';
-import type { PagedList } from './pagedList';
+import { CommentThreadHolder } from './commentThread';
 
 /** The fields of the detail record that the like, dislike and subscribe toggles change. */
 export interface ToggleRecord {
@@ -73,12 +70,9 @@ export function applyDetailSubscribe(record: ToggleRecord): void {
  * `clearComment` (the reply sheet closed) is dropped. Failed requests end their flag (placeholder, sending or
  * deleting spinner) instead of leaving it on.
  */
-export class DetailsProvider extends ChangeNotifier {
+export class DetailsProvider extends CommentThreadHolder {
   detailsModel: DetailsModel = new DetailsModel();
   loading = false;
-
-  /** The comments of the open content and the replies of one comment. */
-  private readonly thread: CommentThread;
 
   /** Bumped by every detail request and every reset: the detail page whose answers are current. */
   private detailGeneration = 0;
@@ -86,8 +80,7 @@ export class DetailsProvider extends ChangeNotifier {
   currentContentId: string | undefined;
 
   constructor(private readonly api: () => ApiService = () => new ApiService()) {
-    super();
-    this.thread = new CommentThread({ api, contentType: ContentType.video, notify: () => this.notifyListeners() });
+    super({ api, contentType: ContentType.video });
   }
 
   /** Identifies the detail page the holder serves now; a page compares it with the value it read when it asked. */
@@ -128,36 +121,8 @@ export class DetailsProvider extends ChangeNotifier {
 
   // ---- comments ----
 
-  get commentModel(): CommentModel {
-    return this.thread.comments.answer;
-  }
-  get commentList(): CommentModelResult[] {
-    return this.thread.comments.list;
-  }
-  get commentLoading(): boolean {
-    return this.thread.comments.loading;
-  }
   get commentLoadMore(): boolean {
     return this.thread.comments.loadMore;
-  }
-  get commentTotalRows(): number | undefined {
-    return this.thread.comments.totalRows;
-  }
-  get commentTotalPage(): number | undefined {
-    return this.thread.comments.totalPage;
-  }
-  get commentCurrentPage(): number | undefined {
-    return this.thread.comments.currentPage;
-  }
-  /** The comment list, for its scroll rule. */
-  get commentPaging(): PagedList<CommentModel, CommentModelResult> {
-    return this.thread.comments;
-  }
-  get sendingComment(): boolean {
-    return this.thread.sendingComment;
-  }
-  set sendingComment(value: boolean) {
-    this.thread.sendingComment = value;
   }
 
   /** Loads one comment page of `contentId` (page "0" is the reload after a send). */
@@ -187,40 +152,7 @@ export class DetailsProvider extends ChangeNotifier {
     return this.thread.sendComment(contentId, comment);
   }
 
-  setSendingComment(value: boolean): void {
-    this.thread.setSendingComment(value);
-  }
-
   // ---- replies ----
-
-  get replayCommentModel(): ReplayCommentModel {
-    return this.thread.replies.answer;
-  }
-  get replayCommentList(): ReplayCommentModelResult[] {
-    return this.thread.replies.list;
-  }
-  get replayCommentLoading(): boolean {
-    return this.thread.replies.loading;
-  }
-  get replayCommentLoadMore(): boolean {
-    return this.thread.replies.loadMore;
-  }
-  get replayCommentTotalPage(): number | undefined {
-    return this.thread.replies.totalPage;
-  }
-  get replayCommentCurrentPage(): number | undefined {
-    return this.thread.replies.currentPage;
-  }
-  /** The reply list, for its scroll rule. */
-  get replyPaging(): PagedList<ReplayCommentModel, ReplayCommentModelResult> {
-    return this.thread.replies;
-  }
-  get replayCommentId(): string {
-    return this.thread.replayCommentId;
-  }
-  get sendingReplayComment(): boolean {
-    return this.thread.sendingReplayComment;
-  }
 
   /** The comment whose replies the sheet that opens now shows. */
   storeReplayCommentId(commentId: string): void {
@@ -237,15 +169,6 @@ export class DetailsProvider extends ChangeNotifier {
     }
   }
 
-  /** Stores the reply paging numbers (only total pages and current page are read); notifies. */
-  setReplayCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
-    this.thread.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
-  }
-
-  setReplayCommentLoadMore(value: boolean): void {
-    this.thread.replies.setLoadMore(value);
-  }
-
   /**
    * Resets the reply state when the reply sheet closes, without notifying: empty answer and list, both reply
    * flags down (a reply page still outstanding is dropped when it arrives, so it never shows under the next
@@ -257,29 +180,7 @@ export class DetailsProvider extends ChangeNotifier {
     this.thread.deleteLoading = false;
   }
 
-  /** Sends a reply and reloads the replies with page "0". A second send while one runs is refused. */
-  getaddReplayComment(contentId: string, comment: string, commentId: string): Promise<DetailActionOutcome> {
-    return this.thread.sendReply(contentId, comment, commentId);
-  }
-
-  setSendingReplayComment(value: boolean): void {
-    this.thread.setSendingReplayComment(value);
-  }
-
   // ---- deleting ----
-
-  get deleteIndex(): number {
-    return this.thread.deleteIndex;
-  }
-  set deleteIndex(value: number) {
-    this.thread.deleteIndex = value;
-  }
-  get deleteLoading(): boolean {
-    return this.thread.deleteLoading;
-  }
-  set deleteLoading(value: boolean) {
-    this.thread.deleteLoading = value;
-  }
 
   /**
    * Deletes a comment (`isComment`) or a reply by its id; `rowIndex` marks the row whose spinner shows. Once the
@@ -289,10 +190,6 @@ export class DetailsProvider extends ChangeNotifier {
   async getDeleteComment(commentId: string, isComment: boolean, rowIndex: number): Promise<DetailActionOutcome> {
     if (this.deleteLoading) return 'busy';
     return this.thread.deleteComment(commentId, isComment, rowIndex);
-  }
-
-  setDeletePlaylistLoading(value: boolean): void {
-    this.thread.setDeletePlaylistLoading(value);
   }
 
   // ---- like, dislike, subscribe ----

@@ -1,12 +1,9 @@
-import { ChangeNotifier } from '../framework/changeNotifier';
-import { CommentModel, type CommentModelResult } from '../model/commentModel';
 import { GetContentbyChannelModel, type GetContentbyChannelModelResult } from '../model/getContentbyChannelModel';
 import { GetRepostReasonModel, type GetRepostReasonModelResult } from '../model/getRepostReasonModel';
 import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getWatchlaterModel';
-import { ReplayCommentModel, type ReplayCommentModelResult } from '../model/replayCommentModel';
 import { ShortModel, type ShortModelResult } from '../model/shortModel';
 import { ApiService, ContentType, WatchLaterAction, type IdValue } from '../webservice/apiService';
-import { CommentThread } from './commentThread';
+import { CommentThreadHolder } from './commentThread';
 import { PagedList, type LoadOutcome, type PagedAnswer, type PagedRow } from './pagedList';
 
 /**
@@ -67,7 +64,7 @@ export function applyLikeToggle(record: ReelRecord): void {
  * fails, so a failed load never leaves a list on its placeholder. The reel lists have no
  * load-more flag; the page asks for further pages itself.
  */
-export class ShortProvider extends ChangeNotifier {
+export class ShortProvider extends CommentThreadHolder {
   private readonly feed = new PagedList<ShortModel, ShortModelResult>({
     empty: () => new ShortModel(),
     notify: () => this.notifyListeners(),
@@ -83,8 +80,6 @@ export class ShortProvider extends ChangeNotifier {
     notify: () => this.notifyListeners(),
     hasLoadMore: false,
   });
-  /** The comments of the open comment sheet and the replies of the open reply sheet. */
-  private readonly thread: CommentThread;
   private readonly reasons = new PagedList<GetRepostReasonModel, GetRepostReasonModelResult>({
     empty: () => new GetRepostReasonModel(),
     notify: () => this.notifyListeners(),
@@ -104,13 +99,7 @@ export class ShortProvider extends ChangeNotifier {
   savingWatchLater = false;
 
   constructor(private readonly api: () => ApiService = () => new ApiService()) {
-    super();
-    this.thread = new CommentThread({
-      api,
-      contentType: ContentType.reel,
-      notify: () => this.notifyListeners(),
-      commentsLoadMore: false,
-    });
+    super({ api, contentType: ContentType.reel, commentsLoadMore: false });
   }
 
   // ---- the three reel lists ----
@@ -291,32 +280,6 @@ export class ShortProvider extends ChangeNotifier {
 
   // ---- comments ----
 
-  get commentModel(): CommentModel {
-    return this.thread.comments.answer;
-  }
-  get commentList(): CommentModelResult[] {
-    return this.thread.comments.list;
-  }
-  get commentLoading(): boolean {
-    return this.thread.comments.loading;
-  }
-  get commentTotalRows(): number | undefined {
-    return this.thread.comments.totalRows;
-  }
-  get commentTotalPage(): number | undefined {
-    return this.thread.comments.totalPage;
-  }
-  get commentCurrentPage(): number | undefined {
-    return this.thread.comments.currentPage;
-  }
-  /** The comment list, for its scroll rule. */
-  get commentPaging(): PagedList<CommentModel, CommentModelResult> {
-    return this.thread.comments;
-  }
-  get sendingComment(): boolean {
-    return this.thread.sendingComment;
-  }
-
   storeContentId(contentId: string): void {
     this.thread.renewCommentSession();
     this.contentId = contentId;
@@ -352,43 +315,7 @@ export class ShortProvider extends ChangeNotifier {
     });
   }
 
-  setSendingComment(value: boolean): void {
-    this.thread.setSendingComment(value);
-  }
-
   // ---- replies ----
-
-  get replayCommentModel(): ReplayCommentModel {
-    return this.thread.replies.answer;
-  }
-  get replayCommentList(): ReplayCommentModelResult[] {
-    return this.thread.replies.list;
-  }
-  get replayCommentLoading(): boolean {
-    return this.thread.replies.loading;
-  }
-  get replayCommentLoadMore(): boolean {
-    return this.thread.replies.loadMore;
-  }
-  get replayCommentTotalRows(): number | undefined {
-    return this.thread.replies.totalRows;
-  }
-  get replayCommentTotalPage(): number | undefined {
-    return this.thread.replies.totalPage;
-  }
-  get replayCommentCurrentPage(): number | undefined {
-    return this.thread.replies.currentPage;
-  }
-  /** The reply list, for its scroll rule. */
-  get replyPaging(): PagedList<ReplayCommentModel, ReplayCommentModelResult> {
-    return this.thread.replies;
-  }
-  get replayCommentId(): string {
-    return this.thread.replayCommentId;
-  }
-  get sendingReplayComment(): boolean {
-    return this.thread.sendingReplayComment;
-  }
 
   storeReplayCommentId(commentId: string): void {
     this.thread.openReplies(commentId);
@@ -399,37 +326,13 @@ export class ShortProvider extends ChangeNotifier {
     if (outcome === 'handled') console.debug('replies received', this.replayCommentModel.result?.length ?? 0);
   }
 
-  setReplayCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
-    this.thread.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
-  }
-
-  setReplayCommentLoadMore(value: boolean): void {
-    this.thread.replies.setLoadMore(value);
-  }
-
   /** Resets the reply state when the reply sheet closes; no notification. */
   clearReplayComment(): void {
     this.thread.closeReplies();
     this.thread.replayCommentId = '';
   }
 
-  /** Sends a reply and reloads the replies. While a send runs, a second one is refused. */
-  getaddReplayComment(contentId: string, comment: string, commentId: string): Promise<ActionOutcome> {
-    return this.thread.sendReply(contentId, comment, commentId);
-  }
-
-  setSendingReplayComment(value: boolean): void {
-    this.thread.setSendingReplayComment(value);
-  }
-
   // ---- deleting a comment or a reply ----
-
-  get deleteIndex(): number {
-    return this.thread.deleteIndex;
-  }
-  get deleteLoading(): boolean {
-    return this.thread.deleteLoading;
-  }
 
   /**
    * Deletes a comment or a reply by its id. The row (found again by its id once the request has
@@ -448,10 +351,6 @@ export class ShortProvider extends ChangeNotifier {
       const reel = this.sheetReel(mode, reelIndex, reelId);
       if (reel) reel.total_comment = Math.max(0, (reel.total_comment ?? 0) - 1);
     });
-  }
-
-  setDeletePlaylistLoading(value: boolean): void {
-    this.thread.setDeletePlaylistLoading(value);
   }
 
   // ---- report reasons, report, watch later ----
