@@ -5,8 +5,9 @@
 //   npm run bench:bundle -- --browser   also loads the build in Chromium against the local server and
 //                                       counts every script actually fetched until the network is idle
 //
-// The static count is the entry chunk plus everything it imports statically (from dist/.vite/manifest.json);
-// chunks loaded with import() are on demand and not counted.
+// The static count is the entry chunk plus everything it imports statically (from dist/.vite/manifest.json),
+// the scripts the page preloads (modulepreload links in dist/index.html) and the table of the default language,
+// which start-up loads before the first page shows. Other chunks loaded with import() are on demand and not counted.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -53,6 +54,17 @@ const visit = (key) => {
   for (const dep of chunk.imports ?? []) visit(dep);
 };
 entries.forEach(visit);
+// Loaded on every start although imported dynamically: what index.html preloads, and the language table.
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+const preloaded = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)].map((m) => /\bhref="([^"]+)"/.exec(m[0])?.[1]);
+for (const href of preloaded) {
+  if (!href) continue;
+  const file = href.replace(/^(\.\/|\/)/, '');
+  const key = Object.keys(manifest).find((k) => manifest[k].file === file);
+  if (key) visit(key);
+  else files.add(file);
+}
+if (manifest['src/locales/en.json']) visit('src/locales/en.json');
 
 const rows = [...files].map((file) => {
   const buf = readFileSync(path.join(dist, file));
@@ -61,7 +73,7 @@ const rows = [...files].map((file) => {
 rows.sort((a, b) => b.gz - a.gz);
 const total = rows.reduce((s, r) => s + r.gz, 0);
 
-console.log('JavaScript loaded by the first page (entry + static imports):');
+console.log('JavaScript loaded by the first page (entry + static imports, preloads, language table):');
 for (const r of rows)
   console.log(`  ${r.file.padEnd(48)} ${kb(r.raw).padStart(10)} raw ${kb(r.gz).padStart(10)} gzip`);
 const cssTotal = [...css].reduce((s, f) => s + gzipSize(readFileSync(path.join(dist, f))), 0);
