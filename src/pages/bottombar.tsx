@@ -21,6 +21,9 @@ import { fontInter } from '../widget/myText';
 import { Login } from './login';
 import { NotificationPage } from './notificationPage';
 import { Setting } from './setting';
+// The reels page is the first page of the bar, so it comes with the first load: the feed starts as soon as the
+// shell shows, without waiting for a script (and for a suspended page's throttled reveal).
+import { Short } from './short';
 import { VideoRecord } from './videorecord/videoRecord';
 
 /** Holds the audio player while a queue is loaded; absent before. */
@@ -55,7 +58,6 @@ function featurePage(file: string, exportName: string, testId: string, label: st
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
 }
 
-const ShortPage = lazy(async () => ({ default: (await import('./short')).Short }));
 const SearchPage = featurePage('./search.tsx', 'Search', 'page-search', 'Search');
 
 /** What the shell talks to and shows; tests replace them. */
@@ -63,7 +65,7 @@ export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] }
   push: pushPlatform,
   // The five pages of the bar, in order.
   pages: () => [
-    <ShortPage key="0" />,
+    <Short key="0" />,
     <SearchPage key="1" />,
     <VideoRecord key="2" text1="" text2="" text3="" text4="" />,
     <NotificationPage key="3" />,
