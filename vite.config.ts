@@ -41,7 +41,8 @@ function preloadStartupScripts(): Plugin {
             `try{c=localStorage.getItem('CapacitorStorage.app_language')}catch(e){}` +
             `var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
             `l.href=(c&&Object.prototype.hasOwnProperty.call(t,c))?t[c]:t.en;document.head.appendChild(l)})()`;
-          tags.push({ tag: 'script', children: pick, injectTo: 'head' as const });
+          // Ahead of the style sheet, which would hold an inline script back until it has loaded.
+          tags.push({ tag: 'script', children: pick, injectTo: 'head-prepend' as const });
         }
         return tags;
       },
