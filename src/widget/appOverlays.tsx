@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Snackbar } from '@mui/material';
+import { Box, Snackbar, type SxProps, type Theme } from '@mui/material';
 
 /** One message shown by a host; a new one replaces the one on screen. */
 interface Shown {
@@ -43,64 +43,67 @@ class OverlayStore {
 export const snackbarStore = new OverlayStore();
 export const toastStore = new OverlayStore();
 
-function useShown(store: OverlayStore): Shown | null {
-  return useSyncExternalStore(store.subscribe, () => store.value, () => store.value);
-}
-
-/** The app's snackbar host: a floating accent bar near the bottom. */
-export function SnackbarHost() {
-  const shown = useShown(snackbarStore);
+/**
+ * The message of `store` in a snackbar at `vertical`, centred, in a box drawn with `sx`; it hides when its time is
+ * up or it is dismissed, never on a click elsewhere.
+ */
+function OverlayHost(props: {
+  store: OverlayStore;
+  vertical: 'top' | 'bottom';
+  testId: string;
+  sx: SxProps<Theme>;
+  snackbarSx?: SxProps<Theme>;
+}) {
+  const { store } = props;
+  const shown = useSyncExternalStore(store.subscribe, () => store.value, () => store.value);
   return (
     <Snackbar
       key={shown?.id}
       open={shown !== null}
       autoHideDuration={shown?.durationMs}
       onClose={(_e, reason) => {
-        if (reason !== 'clickaway' && shown) snackbarStore.hide(shown.id);
+        if (reason !== 'clickaway' && shown) store.hide(shown.id);
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 90 } }}
+      anchorOrigin={{ vertical: props.vertical, horizontal: 'center' }}
+      sx={props.snackbarSx}
     >
-      <Box
-        data-testid="snackbar"
-        role="status"
-        sx={{
-          bgcolor: '#FF2689',
-          color: '#FFFFFF',
-          borderRadius: '4px',
-          overflow: 'hidden',
-          px: 2,
-          py: 1.75,
-          width: 'min(calc(100vw - 32px), 448px)',
-          boxShadow: 6,
-        }}
-      >
+      <Box data-testid={props.testId} role="status" sx={props.sx}>
         {shown?.content}
       </Box>
     </Snackbar>
   );
 }
 
+/** The app's snackbar host: a floating accent bar near the bottom. */
+export function SnackbarHost() {
+  return (
+    <OverlayHost
+      store={snackbarStore}
+      vertical="bottom"
+      testId="snackbar"
+      snackbarSx={{ bottom: { xs: 90 } }}
+      sx={{
+        bgcolor: '#FF2689',
+        color: '#FFFFFF',
+        borderRadius: '4px',
+        overflow: 'hidden',
+        px: 2,
+        py: 1.75,
+        width: 'min(calc(100vw - 32px), 448px)',
+        boxShadow: 6,
+      }}
+    />
+  );
+}
+
 /** The app's toast host: a short white message at the top of the screen. */
 export function ToastHost() {
-  const shown = useShown(toastStore);
   return (
-    <Snackbar
-      key={shown?.id}
-      open={shown !== null}
-      autoHideDuration={shown?.durationMs}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway' && shown) toastStore.hide(shown.id);
-      }}
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-    >
-      <Box
-        data-testid="toast"
-        role="status"
-        sx={{ bgcolor: '#FFFFFF', color: '#000000', fontSize: 14, borderRadius: '20px', px: 2.5, py: 1, maxWidth: 'calc(100vw - 48px)', boxShadow: 4, textAlign: 'center' }}
-      >
-        {shown?.content}
-      </Box>
-    </Snackbar>
+    <OverlayHost
+      store={toastStore}
+      vertical="top"
+      testId="toast"
+      sx={{ bgcolor: '#FFFFFF', color: '#000000', fontSize: 14, borderRadius: '20px', px: 2.5, py: 1, maxWidth: 'calc(100vw - 48px)', boxShadow: 4, textAlign: 'center' }}
+    />
   );
 }
