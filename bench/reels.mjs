@@ -139,8 +139,11 @@ function feedInstruments() {
  * Times the first frame of the first video that shows on screen, from the navigation start (performance.now()).
  * `selector` limits it to videos inside a matching element (the first reel in the app).
  */
-function firstFrameInstruments(selector) {
+function firstFrameInstruments({ selector, frameSeen }) {
   const w = window;
+  // Tells the runner through the console: polling the page from outside would run the runner's own script on the
+  // page's main thread in the middle of the app's start-up.
+  const tell = () => console.debug(frameSeen);
   const marks = (w.__ff = { frame: undefined, playingWithTime: undefined, inserted: undefined, loadeddata: undefined, src: undefined, how: undefined });
   const visible = (v) => v.isConnected && getComputedStyle(v).visibility === 'visible' && v.getBoundingClientRect().height > 0;
   const watch = (v) => {
@@ -156,6 +159,7 @@ function firstFrameInstruments(selector) {
           marks.frame = meta.presentationTime ?? now;
           marks.src = v.currentSrc;
           marks.how = 'requestVideoFrameCallback';
+          tell();
         } else v.requestVideoFrameCallback(onFrame);
       };
       v.requestVideoFrameCallback(onFrame);
@@ -169,6 +173,7 @@ function firstFrameInstruments(selector) {
           marks.frame = marks.playingWithTime;
           marks.src = v.currentSrc;
           marks.how = 'playing+currentTime';
+          tell();
         }
         return;
       }
@@ -439,9 +444,11 @@ async function firstFrameRun(browser, url, selector, withBreakdown) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: -1, uploadThroughput: -1 });
     }
-    await page.addInitScript(firstFrameInstruments, selector);
+    const frameSeen = `bench:first-frame:${process.pid}`;
+    await page.addInitScript(firstFrameInstruments, { selector, frameSeen });
+    const framed = page.waitForEvent('console', { predicate: (m) => m.text() === frameSeen, timeout: 30_000 });
     await page.goto(url);
-    await page.waitForFunction(() => window.__ff?.frame !== undefined, undefined, { timeout: 30_000, polling: 20 });
+    await framed;
     // Playing-with-time comes within a frame or two of the first presented frame.
     await page.waitForFunction(() => window.__ff?.playingWithTime !== undefined, undefined, { timeout: 5_000, polling: 20 }).catch(() => {});
     const marks = await page.evaluate(() => window.__ff);
