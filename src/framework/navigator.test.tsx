@@ -207,6 +207,15 @@ describe('closing sheets and dialogs', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it.each([
+    { barrierColor: undefined, expected: 'rgba(0, 0, 0, 0.54)' },
+    { barrierColor: 'rgba(0, 0, 0, 0.004)', expected: 'rgba(0, 0, 0, 0.004)' },
+  ])('a sheet with barrier colour $barrierColor draws its barrier in $expected', ({ barrierColor, expected }) => {
+    const { push } = mount();
+    push(bottomSheetRoute(() => <div data-testid="sheet">sheet</div>, { barrierColor }));
+    expect(barrierOf('sheet').style.backgroundColor).toBe(expected);
+  });
+
   it('a small drag settles back and keeps the sheet', async () => {
     const { navigator, push } = mount();
     push(bottomSheetRoute(() => <div style={{ height: 300 }}>sheet</div>));

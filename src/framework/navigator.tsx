@@ -40,6 +40,8 @@ export interface BottomSheetOptions {
   /** false: dragging the sheet down does not close it. */
   enableDrag?: boolean;
   backgroundColor?: string;
+  /** Colour of the barrier behind the sheet; the app's dimming barrier by default. */
+  barrierColor?: string;
 }
 
 export interface DialogOptions {
@@ -68,7 +70,10 @@ class RouteImpl<T = unknown> implements Route<T> {
     readonly kind: RouteKind,
     readonly build: () => ReactNode,
     readonly name: string | undefined,
-    readonly sheet: Required<Omit<BottomSheetOptions, 'name' | 'backgroundColor'>> & { backgroundColor?: string },
+    readonly sheet: Required<Omit<BottomSheetOptions, 'name' | 'backgroundColor' | 'barrierColor'>> & {
+      backgroundColor?: string;
+      barrierColor?: string;
+    },
     readonly barrierDismissible: boolean,
     /** false: the route appears and leaves at once, without an animation. */
     readonly animate = true,
@@ -114,6 +119,7 @@ export function bottomSheetRoute<T = unknown>(build: () => ReactNode, opts: Bott
       isDismissible: opts.isDismissible ?? defaultSheet.isDismissible,
       enableDrag: opts.enableDrag ?? defaultSheet.enableDrag,
       backgroundColor: opts.backgroundColor,
+      barrierColor: opts.barrierColor,
     },
     opts.isDismissible ?? true,
   );
@@ -699,7 +705,7 @@ function SheetView(props: {
         data-testid="route-barrier"
         style={{
           ...fill,
-          backgroundColor: AppColors.barrier,
+          backgroundColor: route.sheet.barrierColor ?? AppColors.barrier,
           animation: entering || out ? animation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
         }}
         onClick={() => {

@@ -13,6 +13,8 @@ export const AppColors = {
   darkGrey: '#3A3B44',
   divider: '#2C2D36',
   barrier: 'rgba(0, 0, 0, 0.54)',
+  /** Black at alpha 1 of 255: sheets that leave the page under them undimmed. */
+  nearlyTransparentBarrier: 'rgba(0, 0, 0, 0.004)',
   transparent: 'transparent',
 } as const;
 

@@ -350,6 +350,7 @@ function moreBottomSheet(page: HomePage, userId: string, contentId: string, titl
   void page.navigator.push(
     bottomSheetRoute(() => <MoreSheet page={page} userId={userId} contentId={contentId} title={title} />, {
       name: 'more',
+      barrierColor: AppColors.nearlyTransparentBarrier,
       backgroundColor: sheetColour,
     }),
   );

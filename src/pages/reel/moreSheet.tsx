@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { bottomSheetRoute, useNavigator, useRoute } from '../../framework/navigator';
+import { AppColors } from '../../framework/theme';
 import { useProvider } from '../../framework/providerRegistry';
 import { scrollMetrics } from '../../provider/pagedList';
 import { ShortProvider, type ShortMode } from '../../provider/shortProvider';
@@ -19,6 +20,7 @@ export function moreBottomSheet(page: ReelPageContext, userId: string, contentId
   void page.navigator.push(
     bottomSheetRoute(() => <MoreMenu page={page} userId={userId} contentId={contentId} shortType={shortType} />, {
       name: 'more',
+      barrierColor: AppColors.nearlyTransparentBarrier,
       backgroundColor: sheetColour,
     }),
   );
@@ -74,6 +76,7 @@ export function reportBottomSheet(page: ReelPageContext, userId: string, content
   void page.navigator.push(
     bottomSheetRoute(() => <ReportSheet page={page} userId={userId} contentId={contentId} />, {
       name: 'report',
+      barrierColor: AppColors.nearlyTransparentBarrier,
       isScrollControlled: true,
       backgroundColor: 'transparent',
     }),
