@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
 
 // VITE_API_BASE_URL sets the service address for a build; its path ends in "admin/public/api/".
 // During development the service calls and media go to the local service API (VELNA_API_TARGET).
@@ -8,22 +9,23 @@ const apiTarget = process.env.VELNA_API_TARGET ?? 'http://127.0.0.1:8787';
 /**
  * Start-up loads two small scripts on demand before the first page can show: the browser implementation of the
  * preference store, then the table of the language in use (read from that store). Fetched one after the other
- * once the main script has run, they cost two round trips; this lets the page fetch both while the main script
- * loads. The language is the one kept in the browser's preference store (see `languageStorageKey` in
- * src/framework/localization.ts), else the default.
+ * once the main script has run, they cost two round trips; the page preloads both while the main script loads.
+ * A service at an absolute address gets its connection opened meanwhile too.
  */
-function preloadStartupScripts(): Plugin {
+function startupHints(): Plugin {
   let base = './';
+  let service: string | undefined;
   return {
-    name: 'velna-preload-startup-scripts',
+    name: 'velna-startup-hints',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      service = serviceOrigin(config.env.VITE_API_BASE_URL as string | undefined);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return;
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
         const tables: Record<string, string> = {};
         let store: string | undefined;
         for (const chunk of Object.values(ctx.bundle)) {
@@ -33,25 +35,24 @@ function preloadStartupScripts(): Plugin {
           if (table) tables[table[1]] = base + chunk.fileName;
           else if (id.endsWith('/@capacitor/preferences/dist/esm/web.js')) store = base + chunk.fileName;
         }
-        const tags = [];
-        if (store) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: store }, injectTo: 'head' as const });
-        if (tables.en) {
-          const pick =
-            `(function(){var t=${JSON.stringify(tables)},c;` +
-            `try{c=localStorage.getItem('CapacitorStorage.app_language')}catch(e){}` +
-            `var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';` +
-            `l.href=(c&&Object.prototype.hasOwnProperty.call(t,c))?t[c]:t.en;document.head.appendChild(l)})()`;
-          // Ahead of the style sheet, which would hold an inline script back until it has loaded.
-          tags.push({ tag: 'script', children: pick, injectTo: 'head-prepend' as const });
+        const hints: string[] = [];
+        if (service) hints.push(`<link rel="preconnect" href="${service}" crossorigin>`);
+        if (store) hints.push(`<link rel="modulepreload" crossorigin href="${store}">`);
+        if (Object.keys(tables).length > 0) {
+          hints.push(
+            `<script>(${preloadLanguageTable.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)}, "en")</script>`,
+          );
         }
-        return tags;
+        // Ahead of the main script and the style sheet (which would hold an inline script back until it has loaded).
+        const at = html.indexOf('<script type="module"');
+        return at < 0 ? html : html.slice(0, at) + hints.join('\n    ') + '\n    ' + html.slice(at);
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartupScripts()],
+  plugins: [react(), startupHints()],
   base: './',
   build: { target: 'es2022', sourcemap: false, manifest: true },
   server: {
