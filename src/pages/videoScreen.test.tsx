@@ -106,6 +106,9 @@ describe('VideoScreen', () => {
     expect(screen.getByTestId('reel-loading')).toBeTruthy();
     const video = reel.querySelector('video')!;
     expect(video.getAttribute('src')).toBe('http://127.0.0.1/media/reel.mp4');
+    // While it loads the element is drawn with the cover as its poster, so its first frame shows without a rebuild.
+    expect(video.getAttribute('poster')).toBe('http://127.0.0.1/cover.jpg');
+    expect(getComputedStyle(video).visibility).not.toBe('hidden');
     await initialise();
     expect(reel.dataset.state).toBe('video');
     expect(video.loop).toBe(true);
