@@ -17,7 +17,7 @@ import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { lineClamp, MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
-import { LoadMoreSpinner, MoreMenuEntry, plainButton as sheetButton, SheetListLoading } from '../widget/sheetParts';
+import { LoadMoreSpinner, MoreMenuEntry, plainButton as sheetButton, ReportReasonRow, SheetListLoading } from '../widget/sheetParts';
 import { Detail } from './detail';
 import { idText, signInGate } from './reel/signInGate';
 import { VideoRecordChannel } from './videoRecordChannel/videoRecordChannel';
@@ -452,30 +452,15 @@ function ReportSheet(props: { page: HomePage; userId: string; contentId: string 
           rows.map((row, index) => {
             const selected = homeProvider.isReasonSelected && homeProvider.selectedReasonIndex === index;
             return (
-              <button
-                type="button"
+              <ReportReasonRow
                 key={idText(row.id)}
-                data-testid="report-reason"
-                data-selected={selected ? 'true' : 'false'}
+                index={index}
+                reason={row.reason ?? 'null'}
+                selected={selected}
                 onClick={() => homeProvider.selectReportReason(index, idText(row.id))}
-                style={{
-                  ...plainButton,
-                  width: '100%',
-                  height: 45,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                  padding: '0 12px',
-                  borderRadius: 5,
-                  backgroundColor: selected ? accent : sheetColour,
-                  fontSize: 15,
-                  textAlign: 'left',
-                }}
-              >
-                <span style={{ flex: 'none' }}>{`${index + 1}.`}</span>
-                <span style={{ flex: 1, minWidth: 0, ...lineClamp(1) }}>{row.reason ?? 'null'}</span>
-                {selected && <MyImage width={18} height={18} imagePath="true.png" />}
-              </button>
+                gap={12}
+                fontSize={15}
+              />
             );
           })
         )}

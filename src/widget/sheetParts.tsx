@@ -54,3 +54,45 @@ export function MoreMenuEntry(props: {
     </button>
   );
 }
+
+/** One numbered row of a report-reason list: the accent fill and a tick mark the chosen reason. */
+export function ReportReasonRow(props: {
+  index: number;
+  reason: string;
+  selected: boolean;
+  onClick: () => void;
+  gap: number;
+  fontSize: number;
+  color?: string;
+}): JSX.Element {
+  const { index, reason, selected, onClick, gap, fontSize, color } = props;
+  return (
+    <button
+      type="button"
+      data-testid="report-reason"
+      data-selected={selected ? 'true' : 'false'}
+      onClick={onClick}
+      style={{
+        ...plainButton,
+        font: 'inherit',
+        width: '100%',
+        height: 45,
+        display: 'flex',
+        alignItems: 'center',
+        gap,
+        padding: '0 12px',
+        borderRadius: 5,
+        backgroundColor: selected ? AppColors.accent : AppColors.sheet,
+        color: color ?? 'inherit',
+        fontSize,
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ flex: 'none' }}>{`${index + 1}.`}</span>
+      <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {reason}
+      </span>
+      {selected && <MyImage width={18} height={18} imagePath="true.png" />}
+    </button>
+  );
+}

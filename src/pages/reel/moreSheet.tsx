@@ -5,10 +5,9 @@ import { useProvider } from '../../framework/providerRegistry';
 import { scrollMetrics } from '../../provider/pagedList';
 import { ShortProvider, type ShortMode } from '../../provider/shortProvider';
 import { Utils } from '../../utils/utils';
-import { MyImage } from '../../widget/myImage';
 import { MyText } from '../../widget/myText';
 import { NoData } from '../../widget/noData';
-import { LoadMoreSpinner, MoreMenuEntry, plainButton, SheetListLoading } from '../../widget/sheetParts';
+import { LoadMoreSpinner, MoreMenuEntry, plainButton, ReportReasonRow, SheetListLoading } from '../../widget/sheetParts';
 import type { ReelPageContext } from './commentSheet';
 import { idText } from './signInGate';
 
@@ -188,31 +187,16 @@ function ReportSheet(props: { page: ReelPageContext; userId: string; contentId: 
     return rows.map((row, index) => {
       const selected = shortProvider.isReasonSelected && shortProvider.selectedReasonIndex === index;
       return (
-        <button
-          type="button"
+        <ReportReasonRow
           key={idText(row.id)}
-          data-testid="report-reason"
-          data-selected={selected ? 'true' : 'false'}
+          index={index}
+          reason={row.reason ?? ''}
+          selected={selected}
           onClick={() => shortProvider.selectReportReason(index, idText(row.id))}
-          style={{
-            ...plainButton,
-            width: '100%',
-            height: 45,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 20,
-            padding: '0 12px',
-            borderRadius: 5,
-            backgroundColor: selected ? accent : sheetColour,
-            color: '#FFFFFF',
-            fontSize: 14,
-            textAlign: 'left',
-          }}
-        >
-          <span style={{ flex: 'none' }}>{`${index + 1}.`}</span>
-          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.reason ?? ''}</span>
-          {selected && <MyImage width={18} height={18} imagePath="true.png" />}
-        </button>
+          gap={20}
+          fontSize={14}
+          color="#FFFFFF"
+        />
       );
     });
   }
