@@ -187,6 +187,10 @@ describe('closing sheets and dialogs', () => {
       close: async () => window.history.back(),
     },
     {
+      how: 'the Escape key',
+      close: async () => fireEvent.keyDown(window, { key: 'Escape' }),
+    },
+    {
       how: 'drag down',
       close: async () => {
         const panel = screen.getByTestId('bottom-sheet');
@@ -214,6 +218,15 @@ describe('closing sheets and dialogs', () => {
     const { push } = mount();
     push(bottomSheetRoute(() => <div data-testid="sheet">sheet</div>, { barrierColor }));
     expect(barrierOf('sheet').style.backgroundColor).toBe(expected);
+  });
+
+  it('the Escape key leaves a page where it is', async () => {
+    const { navigator, push } = mount({ history: true });
+    push(pageRoute(() => <div data-testid="second">second</div>));
+    await new Promise((r) => setTimeout(r, 20));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigator.routes).toHaveLength(2);
   });
 
   it('a small drag settles back and keeps the sheet', async () => {

@@ -342,6 +342,14 @@ export class AppNavigator {
     const onBackButton = () => void this.handleBack();
     win.document.addEventListener('backbutton', onBackButton);
     cleanups.push(() => win.document.removeEventListener('backbutton', onBackButton));
+    // On a keyboard, Escape is the back action of a sheet or dialog.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = this.top;
+      if (top && (top.kind === 'bottomSheet' || top.kind === 'dialog')) void this.handleBack();
+    };
+    win.addEventListener('keydown', onKeyDown);
+    cleanups.push(() => win.removeEventListener('keydown', onKeyDown));
     return () => cleanups.forEach((c) => c());
   }
 
