@@ -18,6 +18,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { chromiumLaunchArgs, chromiumPath, phoneContextOptions } from '../e2e/browserSettings.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -50,35 +51,6 @@ const median = (xs) => {
 };
 const log = (...a) => console.error('[bench:reels]', ...a);
 
-// Same launch flags as the end-to-end configuration.
-const LAUNCH_ARGS = [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: false,
-  locale: 'en-US',
-  permissions: ['camera', 'microphone'],
-  serviceWorkers: 'block',
-};
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const c of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/lib/chromium/chromium']) if (existsSync(c)) return c;
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
-
 const isLocalHost = (h) => h === '127.0.0.1' || h === 'localhost' || h === '[::1]';
 function isAllowedUrl(address) {
   let u;
@@ -93,7 +65,7 @@ function isAllowedUrl(address) {
 }
 
 async function newContext(browser) {
-  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const context = await browser.newContext(phoneContextOptions);
   await context.route('**/*', (route) =>
     isAllowedUrl(route.request().url()) ? route.fallback() : route.abort('blockedbyclient'),
   );
@@ -231,7 +203,7 @@ async function main() {
   cleanups.push(() => server.close());
   const base = server.url.endsWith('/') ? server.url : `${server.url}/`;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumLaunchArgs });
   cleanups.push(() => browser.close());
 
   const results = {};
