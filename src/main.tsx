@@ -6,20 +6,17 @@ import { AppThemeProvider } from './framework/appThemeProvider';
 import { initLocalization, useLanguage } from './framework/localization';
 import { NavigatorHost, pageRoute } from './framework/navigator';
 import { appRegistry, ProviderScope } from './framework/providerRegistry';
-import { RouteObserver } from './framework/routeObserver';
 import { Splash } from './pages/splash';
 import { firebase, type FirebasePort } from './platform/firebase';
 import { keepAwake, type KeepAwakePort } from './platform/keepAwake';
 import { orientation, type OrientationPort } from './platform/orientation';
 import { systemBars, type SystemBarsPort } from './platform/systemBars';
 import { registerProviders } from './registerProviders';
+import { registerViews } from './registerViews';
 import { SnackbarHost, ToastHost } from './widget/appOverlays';
 
-/**
- * The app-wide route observer. Pages may subscribe to it with their route; it is not attached to the
- * navigator, so it is never told of a push or a pop.
- */
-export const routeObserver = new RouteObserver();
+// The app-wide route observer lives in framework/; the entry module's name for it is kept.
+export { routeObserver } from './framework/routeObserver';
 
 /** The root application: theme, the language in use, the splash page first. */
 export function MyApp() {
@@ -49,6 +46,7 @@ export interface StartupServices {
 
 function mountApp(): void {
   registerProviders(appRegistry);
+  registerViews();
   createRoot(document.getElementById('root')!).render(
     <ProviderScope registry={appRegistry}>
       <MyApp />

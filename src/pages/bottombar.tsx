@@ -1,9 +1,8 @@
-import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
 import PostAddIcon from '@mui/icons-material/PostAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { ChangeNotifier } from '../framework/changeNotifier';
 import { pageRoute, useNavigator } from '../framework/navigator';
 import { readProvider, useRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
@@ -11,7 +10,6 @@ import { push as pushPlatform, type PushPlatform, type PushSubscriptionState } f
 import { GeneralProvider } from '../provider/generalProvider';
 import { ProfileProvider } from '../provider/profileProvider';
 import { AdHelper } from '../utils/adHelper';
-import type { AudioQueuePlayer } from '../utils/audioQueuePlayer';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
 import { Utils } from '../utils/utils';
@@ -26,39 +24,11 @@ import { Setting } from './setting';
 import { Short } from './short';
 import { VideoRecord } from './videorecord/videoRecord';
 
-/** Holds the audio player while a queue is loaded; absent before. */
-class CurrentlyPlaying extends ChangeNotifier {
-  private player: AudioQueuePlayer | undefined;
-  get value(): AudioQueuePlayer | undefined {
-    return this.player;
-  }
-  set value(player: AudioQueuePlayer | undefined) {
-    if (this.player === player) return;
-    this.player = player;
-    this.notifyListeners();
-  }
-}
-export const currentlyPlaying = new CurrentlyPlaying();
+// The shell's audio notifier lives beside the audio player; its name here is kept.
+export { currentlyPlaying } from '../utils/currentlyPlaying';
 
-// Pages of features built apart from the shell, loaded when their entry is first shown.
-type PageModule = Record<string, ComponentType<Record<string, never>>>;
-const pageModules = import.meta.glob<PageModule>(['./search.tsx']);
-
-function StandIn(props: { testId: string; label: string }) {
-  return (
-    <Box data-testid={props.testId} sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9D9D9D' }}>
-      {props.label}
-    </Box>
-  );
-}
-
-function featurePage(file: string, exportName: string, testId: string, label: string): ComponentType {
-  const load = pageModules[file];
-  if (!load) return () => <StandIn testId={testId} label={label} />;
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
-}
-
-const SearchPage = featurePage('./search.tsx', 'Search', 'page-search', 'Search');
+// The search page loads when its entry is first shown.
+const SearchPage = lazy(async () => ({ default: (await import('./search')).Search }));
 
 /** What the shell talks to and shows; tests replace them. */
 export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] } = {

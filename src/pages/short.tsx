@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type ComponentType,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -53,16 +52,7 @@ export function sheetMode(shortType: ShortMode): string {
 }
 
 // The video page opens over the reels; it loads on demand.
-const homeModules = import.meta.glob<{ Home: ComponentType }>('./home.tsx');
-const HomePage: ComponentType = homeModules['./home.tsx']
-  ? lazy(async () => ({ default: (await homeModules['./home.tsx']()).Home }))
-  : function HomeStandIn() {
-      return (
-        <Box data-testid="page-home" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9D9D9D' }}>
-          Home
-        </Box>
-      );
-    };
+const HomePage = lazy(async () => ({ default: (await import('./home')).Home }));
 
 function pushHome(navigator: AppNavigator): void {
   void navigator.push(

@@ -9,14 +9,9 @@ import { AdHelper } from '../utils/adHelper';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
 import { MyImage } from '../widget/myImage';
+import { HomeProvider } from '../provider/homeProvider';
 import { Bottombar } from './bottombar';
 
-// The video page's holder, when that feature is part of the build.
-const homeModules = import.meta.glob<{ HomeProvider: abstract new (...args: any[]) => { setLoading(value: boolean): Promise<void> | void } }>(
-  '../provider/homeProvider.ts',
-  { eager: true },
-);
-const HomeProvider = Object.values(homeModules)[0]?.HomeProvider;
 
 /**
  * Preference keys of the signed-in user's record. A general setting never overwrites one of them, so a
@@ -69,7 +64,7 @@ export function Splash() {
   // Every build.
   useEffect(() => {
     const ischeckFirstTime = async () => {
-      const home = HomeProvider && registry.isRegistered(HomeProvider) ? readProvider(HomeProvider, registry) : undefined;
+      const home = registry.isRegistered(HomeProvider) ? readProvider(HomeProvider, registry) : undefined;
       Constant.userID = await sharePre.read('userid');
       Constant.channelID = await sharePre.read('channelid');
       if (general.loading) return;

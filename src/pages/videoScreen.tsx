@@ -3,7 +3,7 @@ import { CircularProgress } from '@mui/material';
 import { useInView } from 'react-intersection-observer';
 import { useRoute } from '../framework/navigator';
 import { readProvider } from '../framework/providerRegistry';
-import { routeObserver } from '../main';
+import { routeObserver } from '../framework/routeObserver';
 import { VideoScreenProvider } from '../provider/videoScreenProvider';
 import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
