@@ -86,3 +86,6 @@ export async function main(services: StartupServices = defaultServices()): Promi
 }
 
 if (import.meta.env.MODE !== 'test') void main();
+
+// The end-to-end build's ways in to pages that nothing opens yet; the production build holds none of it.
+if (import.meta.env.VELNA_TEST_ENTRIES) void import('./testEntries').then((entries) => entries.installTestEntries());
