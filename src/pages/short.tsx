@@ -173,20 +173,8 @@ function ModeView(props: ShortProps & { started: boolean }) {
     );
   }
 
-  const nextPage = (): void => {
-    if (shortType === ShortType.watchlater) return; // a single page
-    if (shortType === ShortType.profile) {
-      // _fetchUserShort
-      const c = shortProvider.userShortCurrentPage ?? 0;
-      const t = shortProvider.userShortTotalPage ?? 0;
-      if (c + 1 <= t) void shortProvider.getcontentbyChannelShort(channelUserid, channelId, c + 1);
-      return;
-    }
-    // _fetchAllShort
-    const c = shortProvider.currentPage ?? 0;
-    const t = shortProvider.totalPage ?? 0;
-    if (c + 1 <= t) void shortProvider.getShortList(c + 1);
-  };
+  // _fetchUserShort / _fetchAllShort
+  const nextPage = (): void => void shortProvider.loadNextReelPage(shortType, channelUserid, channelId);
 
   const onPageChanged = (i: number): void => {
     if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {

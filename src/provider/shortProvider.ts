@@ -4,7 +4,7 @@ import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getW
 import { ShortModel, type ShortModelResult } from '../model/shortModel';
 import { ApiService, ContentType, WatchLaterAction, type IdValue } from '../webservice/apiService';
 import { CommentThreadHolder } from './commentThread';
-import { PagedList, type LoadOutcome, type PagedAnswer, type PagedRow } from './pagedList';
+import { PagedList } from './pagedList';
 
 /**
  * The fields of a reel that the reels page and its sheets read and change; the three reel records
@@ -86,7 +86,6 @@ export class ShortProvider extends CommentThreadHolder {
   });
 
   /** Pages of each reel list asked for and not answered yet, so one page is never asked twice at once. */
-  private readonly pending = { feed: new Set<number>(), watchLater: new Set<number>(), userShorts: new Set<number>() };
 
   // Comment sheet.
   contentId = '';
@@ -170,24 +169,19 @@ export class ShortProvider extends CommentThreadHolder {
     return this.shortLoading;
   }
 
-  private async loadPage<A extends PagedAnswer<R>, R extends PagedRow>(
-    list: PagedList<A, R>,
-    pending: Set<number>,
-    page: number,
-    request: () => Promise<A>,
-  ): Promise<LoadOutcome | 'skipped'> {
-    if (pending.has(page)) return 'skipped';
-    pending.add(page);
-    try {
-      return await list.load(request);
-    } finally {
-      pending.delete(page);
-    }
+  /**
+   * Asks for the next page of a mode's list when there is one and none is in flight (watch later has one page
+   * only). Returns whether it asked.
+   */
+  loadNextReelPage(mode: ShortMode, channelUserid: IdValue, channelId: IdValue): boolean {
+    if (mode === 'watchlater') return false;
+    if (mode === 'profile') return this.userShorts.loadNextPage((page) => this.getcontentbyChannelShort(channelUserid, channelId, page));
+    return this.feed.loadNextPage((page) => this.getShortList(page));
   }
 
   /** One page of the feed, merged into `shortVideoList`. */
   async getShortList(pageNo: number): Promise<void> {
-    await this.loadPage(this.feed, this.pending.feed, pageNo, () => this.api().shrotslist(pageNo));
+    await this.feed.load(() => this.api().shrotslist(pageNo), pageNo);
     console.debug('shortVideoList length :==> ', this.shortVideoList.length);
   }
 
@@ -197,7 +191,7 @@ export class ShortProvider extends CommentThreadHolder {
 
   /** Page "1" of the watch-later reels, merged into `watchLaterShortList`. */
   async getContentByWatchLater(): Promise<void> {
-    await this.loadPage(this.watchLater, this.pending.watchLater, 1, () => this.api().watchLaterList('1'));
+    await this.watchLater.load(() => this.api().watchLaterList('1'), 1);
   }
 
   setWatchLaterShortPaginationData(): void {
@@ -208,9 +202,7 @@ export class ShortProvider extends CommentThreadHolder {
   async getcontentbyChannelShort(userId: IdValue, channelId: IdValue, pageNo: IdValue): Promise<void> {
     console.debug('####1 **getcontentbyChannelShort** ####', userId, channelId);
     const page = Number(pageNo) || 0;
-    await this.loadPage(this.userShorts, this.pending.userShorts, page, () =>
-      this.api().contentbyChannel(channelId, ContentType.reel, pageNo),
-    );
+    await this.userShorts.load(() => this.api().contentbyChannel(channelId, ContentType.reel, pageNo), page);
     console.debug('## C O M P L E T E ##');
   }
 
@@ -221,7 +213,6 @@ export class ShortProvider extends CommentThreadHolder {
   /** Empties the channel's reels (the page of that mode closes); an answer still outstanding is dropped. */
   clearUserShortList(): void {
     this.userShorts.clear();
-    this.pending.userShorts.clear();
   }
 
   // ---- like and subscribe ----

@@ -134,14 +134,10 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
 
   const close = () => navigator.removeRoute(route);
 
-  const _fetchCommentNewData = (id: string) => {
-    const current = shortProvider.commentCurrentPage ?? 0;
-    const total = shortProvider.commentTotalPage ?? 0;
-    if (current + 1 <= total) void shortProvider.getComment(id, current + 1);
-  };
+  const _fetchCommentNewData = (id: string, current: number) => shortProvider.getComment(id, current + 1);
 
   const _scrollListener = () => {
-    shortProvider.commentPaging.onScroll(scrollMetrics(commentListController.current), () => _fetchCommentNewData(shortProvider.contentId), false);
+    shortProvider.commentPaging.onScroll(scrollMetrics(commentListController.current), (current) => _fetchCommentNewData(shortProvider.contentId, current), false);
   };
 
   const send = () =>
