@@ -1,10 +1,11 @@
 import { GetContentbyChannelModel, type GetContentbyChannelModelResult } from '../model/getContentbyChannelModel';
-import { GetRepostReasonModel, type GetRepostReasonModelResult } from '../model/getRepostReasonModel';
+import type { GetRepostReasonModel, GetRepostReasonModelResult } from '../model/getRepostReasonModel';
 import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getWatchlaterModel';
 import { ShortModel, type ShortModelResult } from '../model/shortModel';
 import { ApiService, ContentType, WatchLaterAction, type IdValue } from '../webservice/apiService';
 import { CommentThreadHolder } from './commentThread';
 import { PagedList } from './pagedList';
+import { ReportReasons } from './reportReasons';
 
 /**
  * The fields of a reel that the reels page and its sheets read and change; the three reel records
@@ -80,19 +81,12 @@ export class ShortProvider extends CommentThreadHolder {
     notify: () => this.notifyListeners(),
     hasLoadMore: false,
   });
-  private readonly reasons = new PagedList<GetRepostReasonModel, GetRepostReasonModelResult>({
-    empty: () => new GetRepostReasonModel(),
-    notify: () => this.notifyListeners(),
-  });
-
-  /** Pages of each reel list asked for and not answered yet, so one page is never asked twice at once. */
+  /** The report sheet's reasons, the chosen one and the report. */
+  readonly report = new ReportReasons(() => this.api(), () => this.notifyListeners());
 
   // Comment sheet.
   contentId = '';
   // Report sheet.
-  selectedReasonIndex = 0;
-  isReasonSelected = false;
-  selectedReasonId = '';
   sendingReport = false;
   // More menu.
   savingWatchLater = false;
@@ -346,6 +340,28 @@ export class ShortProvider extends CommentThreadHolder {
 
   // ---- report reasons, report, watch later ----
 
+  private get reasons(): PagedList<GetRepostReasonModel, GetRepostReasonModelResult> {
+    return this.report.paging;
+  }
+  get selectedReasonIndex(): number {
+    return this.report.selectedReasonIndex;
+  }
+  set selectedReasonIndex(value: number) {
+    this.report.selectedReasonIndex = value;
+  }
+  get selectedReasonId(): string {
+    return this.report.selectedReasonId;
+  }
+  set selectedReasonId(value: string) {
+    this.report.selectedReasonId = value;
+  }
+  get isReasonSelected(): boolean {
+    return this.report.isReasonSelected;
+  }
+  set isReasonSelected(value: boolean) {
+    this.report.isReasonSelected = value;
+  }
+
   get reportReasonModel(): GetRepostReasonModel {
     return this.reasons.answer;
   }
@@ -373,7 +389,7 @@ export class ShortProvider extends CommentThreadHolder {
   }
 
   async getReportReason(pageNo: number): Promise<void> {
-    const outcome = await this.reasons.load(() => this.api().reportReason(pageNo));
+    const outcome = await this.report.getReportReason(pageNo);
     if (outcome === 'handled') console.debug('report reasons received', this.reportReasonModel.result?.length ?? 0);
   }
 
@@ -386,20 +402,12 @@ export class ShortProvider extends CommentThreadHolder {
   }
 
   selectReportReason(index: number, reasonId: string): void {
-    this.selectedReasonIndex = index;
-    this.isReasonSelected = true;
-    this.selectedReasonId = reasonId;
-    this.notifyListeners();
+    this.report.select(index, reasonId);
   }
 
   /** Empties the reasons and the selection; no notification. The last answer and paging numbers stay. */
   clearSelectReportReason(): void {
-    const answer = this.reasons.answer;
-    this.reasons.clear();
-    this.reasons.answer = answer;
-    this.isReasonSelected = false;
-    this.selectedReasonIndex = 0;
-    this.selectedReasonId = '';
+    this.report.clearSelection();
   }
 
   /** Reports a reel; 'ok' only when the service answered status 200. One report at a time. */
@@ -408,11 +416,7 @@ export class ShortProvider extends CommentThreadHolder {
     this.sendingReport = true;
     this.notifyListeners();
     try {
-      const answer = await this.api().addContentReport(reportUserId, contentId, message);
-      return answer.status === 200 ? 'ok' : 'refused';
-    } catch (error) {
-      console.debug('add_content_report failed', error);
-      return 'failed';
+      return await this.report.send(reportUserId, contentId, message);
     } finally {
       this.sendingReport = false;
       this.notifyListeners();
