@@ -11,6 +11,7 @@ import type { CategoryModelResult } from '../model/categoryModel';
 import type { VideoListModelResult } from '../model/videoListModel';
 import { HomeProvider } from '../provider/homeProvider';
 import { scrollMetrics, type ScrollMetrics } from '../provider/pagedList';
+import { ageText } from '../utils/ageText';
 import { Utils, type PageContext } from '../utils/utils';
 import { CustomWidget } from '../widget/customWidget';
 import { MyImage } from '../widget/myImage';
@@ -19,8 +20,9 @@ import { lineClamp, MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
 import { LoadMoreSpinner, MoreMenuEntry, plainButton as sheetButton, ReportReasonRow, SheetListLoading } from '../widget/sheetParts';
 import { Detail } from './detail';
-import { idText, signInGate } from './reel/signInGate';
 import { VideoRecordChannel } from './videoRecordChannel/videoRecordChannel';
+import { signInGate } from './signInGate';
+import { idTextOrNull } from '../utils/idText';
 
 const accent = AppColors.accent;
 const pageColour = AppColors.background;
@@ -34,12 +36,6 @@ function horizontalMetrics(element: HTMLElement | null): ScrollMetrics | undefin
   return { offset: Math.abs(element.scrollLeft), maxExtent: Math.max(0, element.scrollWidth - element.clientWidth) };
 }
 
-/** The age of a record's `created_at`, or the empty text when it is absent or not a date and time. */
-function ageText(createdAt: string | undefined): string {
-  if (!createdAt) return '';
-  const time = new Date(/^\d{4}-\d\d-\d\d \d/.test(createdAt) ? createdAt.replace(' ', 'T') : createdAt);
-  return Number.isNaN(time.getTime()) ? '' : Utils.timeAgoCustom(time);
-}
 
 /** A duration in milliseconds for the badge, or undefined when the record has none. */
 function durationText(ms: number | undefined): string | undefined {
@@ -178,7 +174,7 @@ function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScr
   const chips = homeProvider.categoryModel.status === 200 ? homeProvider.categoryList : [];
 
   const onTap = async (index: number, chip: CategoryModelResult) => {
-    const id = idText(chip.id);
+    const id = idTextOrNull(chip.id);
     homeProvider.selectCategory(index, id);
     homeProvider.setVideoLoading();
     const request = index === 0 ? homeProvider.getvideolist('1', '0', 1) : homeProvider.getvideolist('0', id, 1);
@@ -198,7 +194,7 @@ function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScr
         return (
           <button
             type="button"
-            key={idText(chip.id)}
+            key={idTextOrNull(chip.id)}
             data-testid="category-chip"
             data-selected={selected ? 'true' : 'false'}
             onClick={() => void onTap(index, chip)}
@@ -261,7 +257,7 @@ function VideoArea(props: { page: HomePage }) {
         // Laid out in reverse: the last row held is the top row, and each further page appears above.
         <div data-testid="video-list">
           {[...rows].reverse().map((row) => (
-            <VideoRow key={idText(row.id)} page={page} row={row} />
+            <VideoRow key={idTextOrNull(row.id)} page={page} row={row} />
           ))}
         </div>
       )}
@@ -282,15 +278,15 @@ function VideoRow(props: { page: HomePage; row: VideoListModelResult }) {
 
   const open = () => {
     void page.navigator.push(
-      pageRoute(() => <Detail contentId={idText(row.id)} stopTime="" isContinue={false} />, { name: 'detail' }),
+      pageRoute(() => <Detail contentId={idTextOrNull(row.id)} stopTime="" isContinue={false} />, { name: 'detail' }),
     );
   };
 
   const more = () =>
-    signInGate(page.navigator, () => moreBottomSheet(page, idText(row.user_id), idText(row.id), row.title ?? 'null'));
+    signInGate(page.navigator, () => moreBottomSheet(page, idTextOrNull(row.user_id), idTextOrNull(row.id), row.title ?? 'null'));
 
   return (
-    <div data-testid="video-row" data-id={idText(row.id)} onClick={open} style={{ cursor: 'pointer' }}>
+    <div data-testid="video-row" data-id={idTextOrNull(row.id)} onClick={open} style={{ cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: '100%', height: 240 }}>
         <MyNetworkImage imageUrl={row.landscape_img} width="100%" height={240} fit="cover" />
         {duration !== undefined && (
@@ -453,11 +449,11 @@ function ReportSheet(props: { page: HomePage; userId: string; contentId: string 
             const selected = homeProvider.isReasonSelected && homeProvider.selectedReasonIndex === index;
             return (
               <ReportReasonRow
-                key={idText(row.id)}
+                key={idTextOrNull(row.id)}
                 index={index}
                 reason={row.reason ?? 'null'}
                 selected={selected}
-                onClick={() => homeProvider.selectReportReason(index, idText(row.id))}
+                onClick={() => homeProvider.selectReportReason(index, idTextOrNull(row.id))}
                 gap={12}
                 fontSize={15}
               />

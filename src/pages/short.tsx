@@ -28,8 +28,9 @@ import { Profile } from './profile';
 import { ProfileOtherUser } from './profileOtherUser';
 import { commentBottomSheet } from './reel/commentSheet';
 import { moreBottomSheet } from './reel/moreSheet';
-import { idText, signInGate } from './reel/signInGate';
 import { VideoScreen } from './videoScreen';
+import { signInGate } from './signInGate';
+import { idTextOrNull } from '../utils/idText';
 
 /** The modes of the reels page; any other value (or none) is the public feed. */
 export const ShortType = { profile: 'profile', watchlater: 'watchlater' } as const;
@@ -190,10 +191,10 @@ function ModeView(props: ShortProps & { started: boolean }) {
       initialIndex={jumpTo}
       onPageChanged={onPageChanged}
       onNearEnd={nextPage}
-      pageKey={(i) => idText(list[i]?.id)}
+      pageKey={(i) => idTextOrNull(list[i]?.id)}
       renderPage={(i) => (
         <ReelPage
-          key={`${i}-${idText(list[i].id)}`}
+          key={`${i}-${idTextOrNull(list[i].id)}`}
           index={i}
           record={list[i]}
           shortType={shortType}
@@ -441,13 +442,13 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
         return;
       }
       const status = r.is_user_like_dislike === 1 ? '0' : '1';
-      if (shortType === ShortType.profile) shortProvider.profileShortLike(i, idText(r.id), status);
-      else if (shortType === ShortType.watchlater) shortProvider.watchLaterShortLike(i, idText(r.id), status);
-      else shortProvider.shortLike(i, idText(r.id), status);
+      if (shortType === ShortType.profile) shortProvider.profileShortLike(i, idTextOrNull(r.id), status);
+      else if (shortType === ShortType.watchlater) shortProvider.watchLaterShortLike(i, idTextOrNull(r.id), status);
+      else shortProvider.shortLike(i, idTextOrNull(r.id), status);
     });
 
   const comment = () => {
-    const id = idText(r.id);
+    const id = idTextOrNull(r.id);
     shortProvider.storeContentId(id);
     void shortProvider.getComment(id, 1);
     commentBottomSheet({ navigator, mounted, shortProvider }, i, mode, id);
@@ -460,14 +461,14 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
   };
 
   const more = () =>
-    signInGate(navigator, () => moreBottomSheet({ navigator, mounted, shortProvider }, idText(r.user_id), idText(r.id), shortType));
+    signInGate(navigator, () => moreBottomSheet({ navigator, mounted, shortProvider }, idTextOrNull(r.user_id), idTextOrNull(r.id), shortType));
 
   const subscribe = () => signInGate(navigator, () => shortProvider.addremoveSubscribe(i, shortType));
 
   const openChannel = () => {
     if (shortType === ShortType.profile) return;
-    const channelUserid = idText(r.user_id);
-    const channelId = idText(r.channel_id);
+    const channelUserid = idTextOrNull(r.user_id);
+    const channelId = idTextOrNull(r.channel_id);
     if (isFeed) {
       console.debug('## Display REEL index ==>  ', i);
       void navigator.push(
@@ -478,13 +479,13 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
     }
   };
 
-  const channelName = isFeed ? (r.channel_name ?? '').replaceAll('@channel', '@vavazorud') : idText(r.channel_name);
-  const showChip = isFeed && idText(r.user_id) !== Constant.userID;
+  const channelName = isFeed ? (r.channel_name ?? '').replaceAll('@channel', '@vavazorud') : idTextOrNull(r.channel_name);
+  const showChip = isFeed && idTextOrNull(r.user_id) !== Constant.userID;
   const subscribed = r.is_subscribe !== 0;
 
   return (
     <>
-      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idText(r.id)} thumbnail={r.portrait_img ?? ''} />
+      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idTextOrNull(r.id)} thumbnail={r.portrait_img ?? ''} />
       <div
         style={{
           position: 'absolute',

@@ -12,7 +12,8 @@ import { MyNetworkImage } from '../../widget/myNetworkImage';
 import { MyText } from '../../widget/myText';
 import { NoData } from '../../widget/noData';
 import { plainButton as sheetButton } from '../../widget/sheetParts';
-import { idText, signInGate } from './signInGate';
+import { signInGate } from '../signInGate';
+import { idTextOrNull } from '../../utils/idText';
 
 /** What a sheet of the reels page needs from the page: its navigator and its mounted flag. */
 export interface ReelPageContext {
@@ -158,7 +159,7 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
     });
 
   const openReplies = (row: { id?: number; image?: string; full_name?: string; comment?: string }) => {
-    const commentId = idText(row.id);
+    const commentId = idTextOrNull(row.id);
     shortProvider.storeReplayCommentId(commentId);
     setText('');
     const { image, full_name, comment } = row;
@@ -174,10 +175,10 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
     list = <CentredSpinner />;
   } else if (model.status === 200 && rows.length > 0) {
     list = rows.map((row, index) => {
-      const own = Constant.userID !== undefined && idText(row.user_id) === Constant.userID;
+      const own = Constant.userID !== undefined && idTextOrNull(row.user_id) === Constant.userID;
       const replies = row.total_reply ?? 0;
       return (
-        <div key={idText(row.id)} data-testid="comment-row" data-comment-id={idText(row.id)} style={{ display: 'flex', gap: 12, padding: '10px 0' }}>
+        <div key={idTextOrNull(row.id)} data-testid="comment-row" data-comment-id={idTextOrNull(row.id)} style={{ display: 'flex', gap: 12, padding: '10px 0' }}>
           <Avatar url={row.image} size={30} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
             <MyText color="#FFFFFF" text={(row.channel_name ?? '').replaceAll('@channel', '@vavazorud')} fontsize={13} fontwaight={600} maxline={1} multilanguage={false} inter={false} style={{ textShadow: 'none' }} />
@@ -197,7 +198,7 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
               {own && (
                 <DeleteButton
                   busy={shortProvider.deleteLoading && shortProvider.deleteIndex === index}
-                  onDelete={() => void shortProvider.getDeleteComment(idText(row.id), true, index, reelIndex, mode)}
+                  onDelete={() => void shortProvider.getDeleteComment(idTextOrNull(row.id), true, index, reelIndex, mode)}
                 />
               )}
             </div>
@@ -300,10 +301,10 @@ function ReplySheet(props: { contentId: string; commentId: string; image?: strin
           <NoData title="" subtitle="" />
         ) : (
           rows.map((row, index) => {
-            const own = Constant.userID !== undefined && idText(row.user_id) === Constant.userID;
+            const own = Constant.userID !== undefined && idTextOrNull(row.user_id) === Constant.userID;
             const name = row.full_name !== undefined && row.full_name !== '' ? row.full_name : (row.channel_name ?? '');
             return (
-              <div key={idText(row.id)} data-testid="reply-row" data-comment-id={idText(row.id)} style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '8px 0' }}>
+              <div key={idTextOrNull(row.id)} data-testid="reply-row" data-comment-id={idTextOrNull(row.id)} style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '8px 0' }}>
                 <Avatar url={row.image} size={20} />
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 3, flex: 1, minWidth: 0 }}>
                   <MyText color="#FFFFFF" text={name} fontsize={13} fontwaight={600} maxline={1} multilanguage={false} inter={false} style={{ textShadow: 'none' }} />
@@ -314,7 +315,7 @@ function ReplySheet(props: { contentId: string; commentId: string; image?: strin
                     tint={accent}
                     busy={shortProvider.deleteLoading && shortProvider.deleteIndex === index}
                     onDelete={() =>
-                      signInGate(navigator, () => void shortProvider.getDeleteComment(idText(row.id), false, index, 0, mode))
+                      signInGate(navigator, () => void shortProvider.getDeleteComment(idTextOrNull(row.id), false, index, 0, mode))
                     }
                   />
                 )}

@@ -9,7 +9,7 @@ import { MyText } from '../../widget/myText';
 import { NoData } from '../../widget/noData';
 import { LoadMoreSpinner, MoreMenuEntry, plainButton, ReportReasonRow, SheetListLoading } from '../../widget/sheetParts';
 import type { ReelPageContext } from './commentSheet';
-import { idText } from './signInGate';
+import { idTextOrNull } from '../../utils/idText';
 
 const accent = '#FF2689';
 const sheetColour = '#1D1E27';
@@ -188,11 +188,11 @@ function ReportSheet(props: { page: ReelPageContext; userId: string; contentId: 
       const selected = shortProvider.isReasonSelected && shortProvider.selectedReasonIndex === index;
       return (
         <ReportReasonRow
-          key={idText(row.id)}
+          key={idTextOrNull(row.id)}
           index={index}
           reason={row.reason ?? ''}
           selected={selected}
-          onClick={() => shortProvider.selectReportReason(index, idText(row.id))}
+          onClick={() => shortProvider.selectReportReason(index, idTextOrNull(row.id))}
           gap={20}
           fontSize={14}
           color="#FFFFFF"
