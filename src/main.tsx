@@ -14,6 +14,7 @@ import { systemBars, type SystemBarsPort } from './platform/systemBars';
 import { registerProviders } from './registerProviders';
 import { registerViews } from './registerViews';
 import { SnackbarHost, ToastHost } from './widget/appOverlays';
+import { AppColors } from './framework/theme';
 
 // The app-wide route observer lives in framework/; the entry module's name for it is kept.
 export { routeObserver } from './framework/routeObserver';
@@ -78,7 +79,7 @@ export async function main(services: StartupServices = defaultServices()): Promi
   const portrait = services.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => undefined);
 
   services.systemBars
-    .setColors({ navigationBarColor: '#000000', statusBarColor: '#060713' })
+    .setColors({ navigationBarColor: '#000000', statusBarColor: AppColors.background })
     .catch((error) => console.log('system bars: ' + String(error)));
 
   await portrait;

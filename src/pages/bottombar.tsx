@@ -23,6 +23,7 @@ import { Setting } from './setting';
 // shell shows, without waiting for a script (and for a suspended page's throttled reveal).
 import { Short } from './short';
 import { VideoRecord } from './videorecord/videoRecord';
+import { AppColors } from '../framework/theme';
 
 // The shell's audio notifier lives beside the audio player; its name here is kept.
 export { currentlyPlaying } from '../utils/currentlyPlaying';
@@ -44,7 +45,7 @@ export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] }
 };
 
 
-const grey = '#9D9D9D';
+const grey = AppColors.secondaryText;
 
 function selectedCollectionIcon(): ReactNode {
   return (
@@ -152,7 +153,7 @@ export function Bottombar() {
   }, []);
 
   return (
-    <Box data-testid="page-bottombar" sx={{ height: '100%', bgcolor: '#060713', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="page-bottombar" sx={{ height: '100%', bgcolor: AppColors.background, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <Suspense fallback={<Box sx={{ flex: 1 }} />}>
           <Box key={selectedIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -162,13 +163,13 @@ export function Bottombar() {
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         {Utils.showBannerAd(mounted)}
-        <Paper elevation={5} square sx={{ bgcolor: '#1D1E27', backgroundImage: 'none' }}>
+        <Paper elevation={5} square sx={{ bgcolor: AppColors.sheet, backgroundImage: 'none' }}>
           <BottomNavigation
             data-testid="bottom-bar"
             showLabels
             value={selectedIndex}
             onChange={(_e, index: number) => _onItemTapped(index)}
-            sx={{ bgcolor: '#1D1E27', height: 'auto', minHeight: 56, alignItems: 'stretch' }}
+            sx={{ bgcolor: AppColors.sheet, height: 'auto', minHeight: 56, alignItems: 'stretch' }}
           >
             {entries.map((entry, index) => {
               const selected = index === selectedIndex;
@@ -185,8 +186,8 @@ export function Bottombar() {
                     py: 0.75,
                     color: grey,
                     gap: '2px',
-                    '&.Mui-selected': { color: '#FF2689' },
-                    '& .MuiBottomNavigationAction-label': { fontSize: 12, fontFamily: selected ? undefined : fontInter, color: selected ? '#FF2689' : grey },
+                    '&.Mui-selected': { color: AppColors.accent },
+                    '& .MuiBottomNavigationAction-label': { fontSize: 12, fontFamily: selected ? undefined : fontInter, color: selected ? AppColors.accent : grey },
                     '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12 },
                   }}
                 />

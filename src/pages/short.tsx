@@ -31,6 +31,7 @@ import { moreBottomSheet } from './reel/moreSheet';
 import { VideoScreen } from './videoScreen';
 import { signInGate } from './signInGate';
 import { idTextOrNull } from '../utils/idText';
+import { AppColors } from '../framework/theme';
 
 /** The modes of the reels page; any other value (or none) is the public feed. */
 export const ShortType = { profile: 'profile', watchlater: 'watchlater' } as const;
@@ -68,7 +69,7 @@ function pushHome(navigator: AppNavigator): void {
   );
 }
 
-const pageColour = '#060713';
+const pageColour = AppColors.background;
 
 /** The reels page: one reel per screen in a vertical pager, in the feed, channel or watch-later mode. */
 export function Short(props: ShortProps) {
@@ -570,8 +571,8 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
                 marginLeft: 10,
                 padding: 5,
                 borderRadius: 5,
-                border: '1px solid #FF2689',
-                backgroundColor: subscribed ? 'transparent' : '#FF2689',
+                border: `1px solid ${AppColors.accent}`,
+                backgroundColor: subscribed ? 'transparent' : AppColors.accent,
                 flex: 'none',
               }}
             >

@@ -11,6 +11,7 @@ import { SharedPre } from '../utils/sharedPre';
 import { MyImage } from '../widget/myImage';
 import { HomeProvider } from '../provider/homeProvider';
 import { Bottombar } from './bottombar';
+import { AppColors } from '../framework/theme';
 
 
 /**
@@ -86,15 +87,15 @@ export function Splash() {
   return (
     <Box
       data-testid="page-splash"
-      sx={{ height: '100%', width: '100%', bgcolor: '#060713', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ height: '100%', width: '100%', bgcolor: AppColors.background, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <MyImage width="100%" height={300} imagePath="ic_appicon.png" fit="contain" alt="Velna Page" />
       {failed && (
         <Box data-testid="splash-error" sx={{ mt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
-          <Box component="p" sx={{ m: 0, color: '#9D9D9D', fontSize: 15 }}>
+          <Box component="p" sx={{ m: 0, color: AppColors.secondaryText, fontSize: 15 }}>
             {t('settings_could_not_be_loaded')}
           </Box>
-          <Button variant="contained" onClick={loadSettings} sx={{ bgcolor: '#FF2689', color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}>
+          <Button variant="contained" onClick={loadSettings} sx={{ bgcolor: AppColors.accent, color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}>
             {t('try_again')}
           </Button>
         </Box>

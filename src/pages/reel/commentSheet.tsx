@@ -14,6 +14,7 @@ import { NoData } from '../../widget/noData';
 import { plainButton as sheetButton } from '../../widget/sheetParts';
 import { signInGate } from '../signInGate';
 import { idTextOrNull } from '../../utils/idText';
+import { AppColors } from '../../framework/theme';
 
 /** What a sheet of the reels page needs from the page: its navigator and its mounted flag. */
 export interface ReelPageContext {
@@ -22,14 +23,14 @@ export interface ReelPageContext {
   shortProvider: ShortProvider;
 }
 
-const accent = '#FF2689';
+const accent = AppColors.accent;
 
 export const sheetBox: CSSProperties = {
   height: '50vh',
   width: '100%',
   display: 'flex',
   flexDirection: 'column',
-  backgroundColor: '#1D1E27',
+  backgroundColor: AppColors.sheet,
   borderRadius: '5px 5px 0 0',
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
   boxSizing: 'border-box',
@@ -72,7 +73,7 @@ function SendRow(props: { hint: string; value: string; onChange: (v: string) => 
         }}
         placeholder={props.hint}
         inputProps={{ 'aria-label': props.hint, 'data-testid': 'sheet-input', enterKeyHint: 'send' }}
-        sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, '& input::placeholder': { color: '#9D9D9D', opacity: 1 } }}
+        sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, '& input::placeholder': { color: AppColors.secondaryText, opacity: 1 } }}
       />
       <button
         type="button"
@@ -186,12 +187,12 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
               <MyText color="#FFFFFF" text={row.comment ?? ''} fontsize={14} maxline={3} multilanguage={false} inter={false} style={{ textShadow: 'none', width: '70vw', maxWidth: 336, overflowWrap: 'anywhere' }} />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 24 }}>
-              <button type="button" data-testid="comment-seeall" onClick={() => openReplies(row)} style={{ ...plainButton, gap: 4, color: '#9D9D9D', fontSize: 12 }}>
-                <MyText color="#9D9D9D" text="seeall" fontsize={12} maxline={1} />
+              <button type="button" data-testid="comment-seeall" onClick={() => openReplies(row)} style={{ ...plainButton, gap: 4, color: AppColors.secondaryText, fontSize: 12 }}>
+                <MyText color={AppColors.secondaryText} text="seeall" fontsize={12} maxline={1} />
                 {replies !== 0 && (
                   <>
                     <span>{Utils.kmbGenerator(replies)}</span>
-                    <MyText color="#9D9D9D" text="comments" fontsize={12} maxline={1} />
+                    <MyText color={AppColors.secondaryText} text="comments" fontsize={12} maxline={1} />
                   </>
                 )}
               </button>

@@ -11,8 +11,8 @@ import { LoadMoreSpinner, MoreMenuEntry, plainButton, ReportReasonRow, SheetList
 import type { ReelPageContext } from './commentSheet';
 import { idTextOrNull } from '../../utils/idText';
 
-const accent = '#FF2689';
-const sheetColour = '#1D1E27';
+const accent = AppColors.accent;
+const sheetColour = AppColors.sheet;
 
 /** Shows the more menu of a reel: save to watch later (not in the watch-later mode) and report. */
 export function moreBottomSheet(page: ReelPageContext, userId: string, contentId: string, shortType: ShortMode): void {
