@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useT } from '../framework/localization';
 import { bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
@@ -18,9 +17,10 @@ import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { lineClamp, MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
-import { LoadMoreSpinner, MoreMenuEntry, plainButton as sheetButton, ReportReasonRow, SheetListLoading } from '../widget/sheetParts';
+import { MoreMenuEntry, plainButton as sheetButton } from '../widget/sheetParts';
 import { Detail } from './detail';
 import { VideoRecordChannel } from './videoRecordChannel/videoRecordChannel';
+import { reportBottomSheet } from './reportSheet';
 import { signInGate } from './signInGate';
 import { idTextOrNull } from '../utils/idText';
 
@@ -365,7 +365,7 @@ function MoreSheet(props: { page: HomePage; userId: string; contentId: string; t
   const report = () => {
     navigator.removeRoute(route);
     void page.homeProvider.getReportReason(1);
-    reportBottomSheet(page, userId, contentId);
+    reportBottomSheet(page.navigator, { holder: HomeProvider, look: 'video', mounted: page.mounted, userId, contentId });
   };
 
   return (
@@ -376,131 +376,3 @@ function MoreSheet(props: { page: HomePage; userId: string; contentId: string; t
   );
 }
 
-/** The report sheet: the service's reasons, one of which the user picks and sends. */
-function reportBottomSheet(page: HomePage, userId: string, contentId: string): void {
-  void page.navigator.push(
-    bottomSheetRoute(() => <ReportSheet page={page} userId={userId} contentId={contentId} />, {
-      name: 'report',
-      isScrollControlled: true,
-      backgroundColor: 'transparent',
-    }),
-  );
-}
-
-function ReportSheet(props: { page: HomePage; userId: string; contentId: string }) {
-  const { page, userId, contentId } = props;
-  const homeProvider = useProvider(HomeProvider);
-  const navigator = useNavigator();
-  const route = useRoute();
-  const t = useT();
-  const reportReasonController = useRef<HTMLDivElement>(null);
-  const sending = useRef(false);
-
-  const _scrollListenerReportReason = () => {
-    homeProvider.reportReasonPaging.onScroll(scrollMetrics(reportReasonController.current), (current) =>
-      homeProvider.getReportReason(current + 1),
-    );
-  };
-
-  const sendReport = async () => {
-    if (homeProvider.selectedReasonId === '') {
-      Utils.showSnackbar(page.mounted, 'pleaseselectyourreportreason');
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    const reason = homeProvider.reportReasonList[homeProvider.selectedReasonIndex]?.reason ?? '';
-    const outcome = await homeProvider.addContentReport(userId, contentId, reason);
-    sending.current = false;
-    if (!page.mounted?.current) return;
-    if (outcome === 'ok') {
-      navigator.removeRoute(route);
-      Utils.showSnackbar(page.mounted, 'reportaddsuccsessfully');
-      homeProvider.clearSelectReportReason();
-    } else {
-      Utils.showSnackbar(page.mounted, 'reportaddfailed');
-    }
-  };
-
-  const cancel = () => {
-    navigator.removeRoute(route);
-    homeProvider.clearSelectReportReason();
-  };
-
-  const buildReasons = (): ReactNode => {
-    if (homeProvider.reportReasonLoading && !homeProvider.reportReasonLoadMore) {
-      return (
-        <SheetListLoading testId="report-loading" />
-      );
-    }
-    const rows = homeProvider.reportReasonList;
-    console.debug('report List Lenght==>', rows.length);
-    return (
-      <div
-        ref={reportReasonController}
-        onScroll={_scrollListenerReportReason}
-        data-testid="report-reasons"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        {homeProvider.reportReasonModel.status !== 200 || rows.length === 0 ? (
-          <NoData title="nodatavideotitle" subtitle="nodatavideosubtitle" />
-        ) : (
-          rows.map((row, index) => {
-            const selected = homeProvider.isReasonSelected && homeProvider.selectedReasonIndex === index;
-            return (
-              <ReportReasonRow
-                key={idTextOrNull(row.id)}
-                index={index}
-                reason={row.reason ?? 'null'}
-                selected={selected}
-                onClick={() => homeProvider.selectReportReason(index, idTextOrNull(row.id))}
-                gap={12}
-                fontSize={15}
-              />
-            );
-          })
-        )}
-        {homeProvider.reportReasonLoadMore && <LoadMoreSpinner />}
-      </div>
-    );
-  };
-
-  const buttonText: CSSProperties = { color: AppColors.white, fontSize: 18 };
-  return (
-    <div
-      data-testid="report-sheet"
-      style={{
-        width: '100%',
-        height: '50dvh',
-        boxSizing: 'border-box',
-        backgroundColor: sheetColour,
-        borderRadius: 10,
-        padding: 15,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
-    >
-      <span style={{ flex: 'none', color: AppColors.white, fontSize: 18, ...lineClamp(2) }}>{t('selectreportreason')}</span>
-      {buildReasons()}
-      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', gap: 20 }}>
-        <button
-          type="button"
-          data-testid="report-cancel"
-          onClick={cancel}
-          style={{ ...plainButton, border: `1px solid ${AppColors.white}`, borderRadius: 5, padding: '6px 16px' }}
-        >
-          <span style={buttonText}>{t('cancel')}</span>
-        </button>
-        <button
-          type="button"
-          data-testid="report-send"
-          onClick={() => void sendReport()}
-          style={{ ...plainButton, backgroundColor: accent, borderRadius: 5, padding: '6px 16px' }}
-        >
-          <span style={buttonText}>{t('report')}</span>
-        </button>
-      </div>
-    </div>
-  );
-}

@@ -384,7 +384,7 @@ export class ShortProvider extends CommentThreadHolder {
     return this.reasons.currentPage;
   }
   /** The reasons list, for its scroll rule. */
-  get reasonPaging(): PagedList<GetRepostReasonModel, GetRepostReasonModelResult> {
+  get reportReasonPaging(): PagedList<GetRepostReasonModel, GetRepostReasonModelResult> {
     return this.reasons;
   }
 
