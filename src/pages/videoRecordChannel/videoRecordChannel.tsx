@@ -9,7 +9,7 @@ import { filePicker } from '../../platform/filePicker';
 import { VideoRecordProvider } from '../../provider/videoRecordProvider';
 import { Utils } from '../../utils/utils';
 import { CountdownController } from '../videorecord/countdown';
-import { GalleryVideoChannel } from '../videorecord/galleryVideoChannel';
+import { GalleryVideoChannel } from './galleryVideoChannel';
 import {
   BottomControls,
   CameraPreview,
@@ -25,7 +25,7 @@ import {
   useRecordingCamera,
   type RecordingServices,
 } from '../videorecord/recordingParts';
-import { VideoPreviewChannel } from '../videorecord/videoPreviewChannel';
+import { VideoPreviewChannel } from './videoPreviewChannel';
 
 /** Made with four texts that the page does not read. */
 export interface VideoRecordChannelProps {
