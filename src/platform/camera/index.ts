@@ -1,3 +1,5 @@
+import { choosePort } from '../choosePort';
+import { androidCamera } from './android';
 import { webCamera } from './web';
 
 export type LensDirection = 'front' | 'back' | 'external';
@@ -62,4 +64,5 @@ export interface CameraPort {
   create(description: CameraDescription, options: { enableAudio: boolean }): CameraController;
 }
 
-export const camera: CameraPort = webCamera;
+// getUserMedia and MediaRecorder in both; the Android app asks for the camera permission through its plugin first.
+export const camera: CameraPort = choosePort<CameraPort>({ web: () => webCamera, android: () => androidCamera });

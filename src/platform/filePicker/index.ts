@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webFilePicker } from './web';
 
 /** The device's file chooser: the gallery for videos, the audio files for sounds. */
@@ -6,4 +7,5 @@ export interface FilePickerPort {
   pickFile(accept: string): Promise<File | undefined>;
 }
 
-export const filePicker: FilePickerPort = webFilePicker;
+// The Android web view opens the system's own chooser for a file input.
+export const filePicker: FilePickerPort = choosePort<FilePickerPort>({ web: () => webFilePicker });
