@@ -1,5 +1,6 @@
 import { Camera } from '@capacitor/camera';
-import { CameraException, type CameraPort } from './index';
+import { CameraException } from './cameraException';
+import type { CameraPort } from './index';
 import { createWebCamera } from './web';
 
 const web = createWebCamera();

@@ -13,16 +13,7 @@ export interface CameraDescription {
 
 export type FlashMode = 'off' | 'torch';
 
-/** A failure of the camera, with a code ("CameraAccessDenied", "TorchNotSupported", …) and a description. */
-export class CameraException extends Error {
-  constructor(
-    readonly code: string,
-    readonly description: string,
-  ) {
-    super(`${code}: ${description}`);
-    this.name = 'CameraException';
-  }
-}
+export { CameraException } from './cameraException';
 
 /** A finished recording: the file's bytes, its type, and how long the recording ran (pauses left out). */
 export interface RecordedVideo {

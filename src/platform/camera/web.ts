@@ -1,4 +1,5 @@
-import { CameraException, type CameraController, type CameraDescription, type CameraPort, type FlashMode, type LensDirection, type RecordedVideo } from './index';
+import { CameraException } from './cameraException';
+import type { CameraController, CameraDescription, CameraPort, FlashMode, LensDirection, RecordedVideo } from './index';
 
 /** The recording types in order of preference: MP4 where the browser records it, else WebM. */
 const recordingTypes = [
