@@ -25,7 +25,7 @@ import { PlaylistContentProvider } from './provider/playlistContentProvider';
 // import { VideoRecordProvider } from './provider/videoRecordProvider';
 import { VideoPreviewProvider } from './provider/videoPreviewProvider';
 import { PostVideoProvider } from './provider/postVideoProvider';
-// import { GalleryVideoProvider } from './provider/galleryVideoProvider';
+import { GalleryVideoProvider } from './provider/galleryVideoProvider';
 
 /**
  * The app-wide state holders, in their fixed order. Each is created on its first lookup with
@@ -59,5 +59,5 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   // registry.register(VideoRecordProvider, () => new VideoRecordProvider()); // 24
   registry.register(VideoPreviewProvider, () => new VideoPreviewProvider()); // 25
   registry.register(PostVideoProvider, () => new PostVideoProvider()); // 26
-  // registry.register(GalleryVideoProvider, () => new GalleryVideoProvider()); // 27
+  registry.register(GalleryVideoProvider, () => new GalleryVideoProvider()); // 27
 }

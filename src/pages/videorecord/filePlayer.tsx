@@ -98,6 +98,8 @@ export interface FilePlayer {
   readonly player: FileVideoController | undefined;
   /** Whether the page has a player now (for callbacks that outlive a render). */
   hasPlayer(): boolean;
+  /** The player as it is now (for callbacks that outlive a render). */
+  playerNow(): FileVideoController | undefined;
   /** Creates the player (again): plays once initialised unless `visibleFraction` says nothing is on screen. */
   initController(): void;
   /** Disposes the player; the page has none afterwards. */
@@ -157,7 +159,8 @@ export function useFilePlayer(path: string, visibleFraction: () => number | unde
   }, [initController]);
 
   const hasPlayer = useCallback(() => current.current !== undefined, []);
-  return { player: current.current, hasPlayer, initController, releasePlayer };
+  const playerNow = useCallback(() => current.current, []);
+  return { player: current.current, hasPlayer, playerNow, initController, releasePlayer };
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };

@@ -24,8 +24,8 @@ export interface VideoPreviewProps {
 /**
  * The player of a page that plays a local file in a loop while it is on screen, driven by the page's own
  * visibility reports under `key`: each report is also handed to `store`. A page starts without a report, so an
- * earlier page's report never pauses or releases its player. Nothing on screen releases the player (once the
- * page has been seen: a page sliding in reports nothing visible at first); coming back on screen creates it anew.
+ * earlier page's report never pauses or releases its player. Nothing on screen releases the player once the page
+ * has been seen (a page sliding in reports nothing visible at first); coming back on screen creates it anew.
  */
 export function useLoopingPagePlayer(videoPath: string, key: string, store: (info: VisibilityInfo) => void) {
   const report = useRef<number | undefined>(undefined);
@@ -35,15 +35,21 @@ export function useLoopingPagePlayer(videoPath: string, key: string, store: (inf
   latest.current = filePlayer;
   const visibilityRef = useVisibilityReports(key, (info) => {
     store(info);
+    // Nothing visible before the page was ever seen is the page sliding in: it neither pauses nor releases.
+    if (info.visibleFraction === 0 && !seen.current) return;
     report.current = info.visibleFraction;
     if (info.visibleFraction === 0) {
-      if (seen.current) latest.current.releasePlayer();
+      latest.current.releasePlayer();
     } else {
       seen.current = true;
       if (!latest.current.hasPlayer()) latest.current.initController();
     }
   });
-  return { ...filePlayer, visibilityRef, visibleFraction: () => report.current };
+  return {
+    ...filePlayer,
+    visibilityRef,
+    visibleFraction: () => report.current,
+  };
 }
 
 /** The preview pages' player with its visibility reports stored in the preview holder. */

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { androidFileStore } from './android';
 import { webFileStore } from './web';
 
 /**
@@ -24,5 +23,14 @@ export function joinPath(directory: string, name: string): string {
   if (directory === '') return name;
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
+
+/** The Android store, loaded with its plugin on first use (it is not part of the first page's script). */
+const androidFileStore: FileStorePort = {
+  documentsDirectory: async () => (await import('./android')).androidFileStore.documentsDirectory(),
+  externalDirectory: async () => (await import('./android')).androidFileStore.externalDirectory(),
+  writeFile: async (path, data) => (await import('./android')).androidFileStore.writeFile(path, data),
+  readFile: async (path) => (await import('./android')).androidFileStore.readFile(path),
+  playableUrl: async (path) => (await import('./android')).androidFileStore.playableUrl(path),
+};
 
 export const fileStore: FileStorePort = Capacitor.isNativePlatform() ? androidFileStore : webFileStore;

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { androidGallerySaver } from './android';
 import { webGallerySaver } from './web';
 
 export interface GallerySaveOptions {
@@ -14,5 +13,10 @@ export interface GallerySaverPort {
   /** Resolves true once the copy is made, false (or with an error) when it could not be. */
   saveVideo(path: string, options?: GallerySaveOptions): Promise<boolean>;
 }
+
+/** The media plugin, loaded on first use (it is not part of the first page's script). */
+const androidGallerySaver: GallerySaverPort = {
+  saveVideo: async (path, options) => (await import('./android')).androidGallerySaver.saveVideo(path, options),
+};
 
 export const gallerySaver: GallerySaverPort = Capacitor.isNativePlatform() ? androidGallerySaver : webGallerySaver;
