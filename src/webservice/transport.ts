@@ -76,7 +76,7 @@ export class SendError extends Error {
  * Sends an upload's body and waits for the answer. The time-out counts from the last sign of progress (bytes
  * sent or received), so a large file on a slow connection is not cut off while it is still moving.
  */
-export type UploadSender = (url: string, body: FormData, idleTimeoutMs: number) => Promise<RawAnswer>;
+export type UploadSender = (url: string, body: FormData, idleTimeoutMs: number, headers?: Record<string, string>) => Promise<RawAnswer>;
 
 /** An upload through XMLHttpRequest, which reports upload progress (fetch does not). */
 export function xhrUploadSender(
@@ -86,7 +86,7 @@ export function xhrUploadSender(
     clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   },
 ): UploadSender {
-  return (url, body, idleTimeoutMs) =>
+  return (url, body, idleTimeoutMs, headers = {}) =>
     new Promise<RawAnswer>((resolve, reject) => {
       const xhr = create();
       let timer: unknown;
@@ -106,6 +106,7 @@ export function xhrUploadSender(
         }, idleTimeoutMs);
       };
       xhr.open('POST', url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       xhr.responseType = 'text';
       xhr.upload.addEventListener('progress', restart);
       xhr.addEventListener('progress', restart);
@@ -128,9 +129,9 @@ export function xhrUploadSender(
 
 /** An upload through fetch, where there is no XMLHttpRequest (or a test hands in its own fetch); no progress. */
 export function fetchUploadSender(fetchFunction: FetchFunction): UploadSender {
-  return async (url, body, timeoutMs) => {
+  return async (url, body, timeoutMs, headers) => {
     try {
-      const response = await fetchFunction(url, { method: 'POST', body, signal: AbortSignal.timeout(timeoutMs) });
+      const response = await fetchFunction(url, { method: 'POST', body, headers, signal: AbortSignal.timeout(timeoutMs) });
       const text = await response.text();
       return { status: response.status, statusText: response.statusText, contentType: response.headers.get('content-type'), text };
     } catch (cause) {

@@ -12,8 +12,12 @@ class FakeXhr extends EventTarget {
   aborted = false;
   sent: unknown;
   opened: [string, string] | undefined;
+  headers: Record<string, string> = {};
   open(method: string, url: string) {
     this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
   }
   send(body: unknown) {
     this.sent = body;
@@ -34,11 +38,11 @@ class FakeXhr extends EventTarget {
 
 afterEach(() => vi.useRealTimers());
 
-function start(idleMs: number) {
+function start(idleMs: number, headers?: Record<string, string>) {
   vi.useFakeTimers();
   const xhr = new FakeXhr();
   const send = xhrUploadSender(() => xhr as unknown as XMLHttpRequest);
-  const outcome = send('http://127.0.0.1/x/upload_reels', new FormData(), idleMs);
+  const outcome = send('http://127.0.0.1/x/upload_reels', new FormData(), idleMs, headers);
   const settled = vi.fn();
   outcome.then(settled, settled);
   return { xhr, outcome, settled };
@@ -46,8 +50,9 @@ function start(idleMs: number) {
 
 describe('upload sender', () => {
   it('keeps going while progress comes, however long the whole upload takes', async () => {
-    const { xhr, outcome, settled } = start(1000);
+    const { xhr, outcome, settled } = start(1000, { Authorization: 'Bearer t0k' });
     expect(xhr.opened).toEqual(['POST', 'http://127.0.0.1/x/upload_reels']);
+    expect(xhr.headers).toEqual({ Authorization: 'Bearer t0k' });
     for (let i = 0; i < 10; i++) {
       await vi.advanceTimersByTimeAsync(900);
       xhr.upload.dispatchEvent(new Event('progress'));
