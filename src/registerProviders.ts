@@ -15,6 +15,9 @@ import { AllContentProvider } from './provider/allContentProvider';
 import { PlayerProvider } from './provider/playerProvider';
 import { PlaylistContentProvider } from './provider/playlistContentProvider';
 import { VideoRecordProvider } from './provider/videoRecordProvider';
+import { VideoPreviewProvider } from './provider/videoPreviewProvider';
+import { PostVideoProvider } from './provider/postVideoProvider';
+import { GalleryVideoProvider } from './provider/galleryVideoProvider';
 
 /**
  * The app-wide state holders, in their fixed order. Each is created on its first lookup with
@@ -39,4 +42,7 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   registry.register(PlayerProvider, () => new PlayerProvider()); // 22
   registry.register(PlaylistContentProvider, () => new PlaylistContentProvider()); // 23
   registry.register(VideoRecordProvider, () => new VideoRecordProvider()); // 24
+  registry.register(VideoPreviewProvider, () => new VideoPreviewProvider()); // 25
+  registry.register(PostVideoProvider, () => new PostVideoProvider()); // 26
+  registry.register(GalleryVideoProvider, () => new GalleryVideoProvider()); // 27
 }

@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+import { webGallerySaver } from './web';
+
+export interface GallerySaveOptions {
+  /** The album to put the copy in; none by default. */
+  albumName?: string;
+  /** true: into the camera folder. */
+  toDcim?: boolean;
+}
+
+/** Copies a video of the app's file store into the device's gallery. */
+export interface GallerySaverPort {
+  /** Resolves true once the copy is made, false (or with an error) when it could not be. */
+  saveVideo(path: string, options?: GallerySaveOptions): Promise<boolean>;
+}
+
+/** The media plugin, loaded on first use (it is not part of the first page's script). */
+const androidGallerySaver: GallerySaverPort = {
+  saveVideo: async (path, options) => (await import('./android')).androidGallerySaver.saveVideo(path, options),
+};
+
+export const gallerySaver: GallerySaverPort = Capacitor.isNativePlatform() ? androidGallerySaver : webGallerySaver;
