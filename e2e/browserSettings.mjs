@@ -14,7 +14,7 @@ export function chromiumPath() {
 
 export const chromiumLaunchArgs = [
   '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
+  '--use-fake-device-for-media-stream=device-count=2',
   '--autoplay-policy=no-user-gesture-required',
   '--disable-gpu',
   '--disable-quic',

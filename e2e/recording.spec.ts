@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+// Chromium's fake camera gives two devices (device-count=2 in the launch flags); neither says where it faces.
+
+const recordPage = (page: Page) => page.getByTestId('page-videoRecord');
+const ring = (page: Page) => page.getByTestId('countdown-ring');
+const control = (page: Page, id: string) => page.getByTestId(id);
+
+async function openRecording(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.getByTestId('page-bottombar')).toBeVisible();
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(recordPage(page)).toBeVisible();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+}
+
+const remaining = async (page: Page) => Number(await ring(page).getAttribute('data-remaining'));
+const deviceId = (page: Page) =>
+  page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream | null)?.getVideoTracks()[0]?.getSettings().deviceId ?? '');
+
+test('recording a reel: the live picture, the ring, done only after six seconds, then the preview and the post', async ({ app, server }) => {
+  await openRecording(app);
+  await expect(ring(app)).toHaveAttribute('data-remaining', '35');
+  await expect(control(app, 'record-button')).toHaveAttribute('data-image-name', 'ic_recoding_no.png');
+  await app.screenshot({ path: test.info().outputPath('record-ready.png') });
+
+  await control(app, 'record-button').click();
+  await expect(control(app, 'record-button')).toHaveAttribute('data-image-name', 'ic_recoding_yes.png');
+  await expect(control(app, 'record-gallery')).toHaveCount(0);
+  await expect.poll(() => remaining(app)).toBeLessThan(35);
+  // Before six seconds have run, done does nothing.
+  expect(await remaining(app)).toBeGreaterThanOrEqual(30);
+  await control(app, 'record-done').click();
+  await expect(app.getByTestId('page-videoPreview')).toHaveCount(0);
+
+  // Paused, the ring stands still and the gallery comes back; resumed, it runs on.
+  await control(app, 'record-button').click();
+  await expect(control(app, 'record-button')).toHaveAttribute('data-image-name', 'ic_recoding_no.png');
+  await expect(control(app, 'record-gallery')).toBeVisible();
+  const held = await remaining(app);
+  await app.waitForTimeout(1200);
+  expect(await remaining(app)).toBe(held);
+  await control(app, 'record-button').click();
+  await expect.poll(() => remaining(app), { timeout: 20_000 }).toBeLessThanOrEqual(28);
+  await app.screenshot({ path: test.info().outputPath('record-running.png') });
+
+  await control(app, 'record-done').click();
+  const preview = app.getByTestId('page-videoPreview');
+  await expect(preview).toBeVisible();
+  const video = preview.getByTestId('file-video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(1);
+  const recorded = await video.evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, path: v.closest('[data-path]')?.getAttribute('data-path') ?? '' }));
+  expect(recorded.width).toBeGreaterThan(0);
+
+  await app.getByTestId('preview-done').click();
+  await expect(app.getByTestId('page-postVideo')).toBeVisible();
+  await app.getByLabel('Title').fill('Recorded #live');
+  await app.getByTestId('post-button').click();
+  await expect(app.getByTestId('page-bottombar')).toBeVisible();
+  await expect.poll(async () => (await server.requests('upload_reels')).length).toBe(1);
+  const [sent] = await server.requests('upload_reels');
+  expect(sent.fields.title).toBe('Recorded #live');
+  expect(sent.files[0].field).toBe('video');
+  expect(sent.files[0].filename).toMatch(/\.(mp4|webm)$/);
+  expect(sent.files[0].size).toBeGreaterThan(10_000);
+});
+
+test('the lens control switches to the other camera; a camera without a torch keeps the flash icon', async ({ app }) => {
+  await openRecording(app);
+  const first = await deviceId(app);
+  expect(first).not.toBe('');
+  await control(app, 'record-lens').click();
+  await expect.poll(() => deviceId(app)).not.toBe(first);
+  await expect(control(app, 'record-flash')).toHaveAttribute('data-image-name', 'flash_on.png');
+  await control(app, 'record-flash').click();
+  await app.waitForTimeout(300);
+  await expect(control(app, 'record-flash')).toHaveAttribute('data-image-name', 'flash_on.png');
+});
+
+test('a refused camera says so, shows no endless spinner, and back still closes the page', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
+  });
+  await page.goto(server.url);
+  await openRecordingRefused(page);
+  await expect(page.getByTestId('snackbar')).toHaveText('No camera is available on this device');
+  await expect(page.getByTestId('camera-loading')).toHaveCount(0);
+  await control(page, 'record-back').click();
+  await expect(recordPage(page)).toHaveCount(0);
+});
+
+async function openRecordingRefused(page: Page): Promise<void> {
+  await signIn(page);
+  await expect(page.getByTestId('page-bottombar')).toBeVisible();
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(recordPage(page)).toBeVisible();
+}
+
+test('a channel video from the video page: recorded under the black bar, previewed, posted with its category', async ({ app, server }) => {
+  await signIn(app);
+  await expect(app.getByTestId('page-short').first()).toBeVisible();
+  await app.getByTestId('velna-plus').click();
+  await expect(app.getByTestId('page-home')).toBeVisible();
+  await app.getByTestId('home-add').click();
+  const page = app.getByTestId('page-videoRecordChannel');
+  await expect(page).toBeVisible();
+  await expect(page).toContainText('Upload Velna Channel');
+  await expect.poll(() => app.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expect(control(app, 'record-done')).toHaveAttribute('data-image-name', 'ic_not_done.png');
+
+  await control(app, 'record-button').click();
+  await expect(control(app, 'record-button')).toHaveAttribute('data-image-name', 'ic_recoding_yes.png');
+  await expect(control(app, 'record-done')).toHaveAttribute('data-image-name', 'ic_done.png', { timeout: 20_000 });
+  await control(app, 'record-done').click();
+  const preview = app.getByTestId('page-videoPreviewChannel');
+  await expect(preview).toBeVisible();
+  await app.getByTestId('preview-done').click();
+  const post = app.getByTestId('page-postVideoChannel');
+  await expect(post).toBeVisible();
+  await app.getByLabel('Title').fill('Channel take');
+  await app.getByRole('combobox', { name: 'Select Category' }).click();
+  await app.getByRole('option').nth(1).click();
+  await app.getByTestId('post-button').click();
+  await expect(app.getByTestId('page-bottombar')).toBeVisible();
+  await expect.poll(async () => (await server.requests('upload_video')).length).toBe(1);
+  const [sent] = await server.requests('upload_video');
+  expect(sent.fields).toMatchObject({ title: 'Channel take', content_upload_type: 'server_video' });
+  expect(sent.files[0].size).toBeGreaterThan(10_000);
+});
