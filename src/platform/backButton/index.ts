@@ -1,3 +1,5 @@
+import { choosePort } from '../choosePort';
+import { androidBackButton } from './android';
 import { webBackButton } from './web';
 
 /** What the app did with a press of the system back button. */
@@ -12,4 +14,4 @@ export interface BackButtonPort {
   listen(onBack: () => Promise<BackOutcome>): () => void;
 }
 
-export const backButton: BackButtonPort = webBackButton;
+export const backButton: BackButtonPort = choosePort<BackButtonPort>({ web: () => webBackButton, android: () => androidBackButton });
