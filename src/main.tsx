@@ -13,6 +13,8 @@ import { keepAwake, type KeepAwakePort } from './platform/keepAwake';
 import { orientation, type OrientationPort } from './platform/orientation';
 import { systemBars, type SystemBarsPort } from './platform/systemBars';
 import { registerProviders } from './registerProviders';
+import { appSessionTokens } from './utils/sessionTokens';
+import { setTokenSource } from './webservice/tokenSource';
 import { SnackbarHost, ToastHost } from './widget/appOverlays';
 
 /**
@@ -48,6 +50,7 @@ export interface StartupServices {
 }
 
 function mountApp(): void {
+  setTokenSource(appSessionTokens);
   registerProviders(appRegistry);
   createRoot(document.getElementById('root')!).render(
     <ProviderScope registry={appRegistry}>

@@ -10,6 +10,7 @@ import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
 import { MyImage } from '../widget/myImage';
 import { Bottombar } from './bottombar';
+import { sessionStore } from '../platform/auth/session';
 
 // The video page's holder, when that feature is part of the build.
 const homeModules = import.meta.glob<{ HomeProvider: abstract new (...args: any[]) => { setLoading(value: boolean): Promise<void> | void } }>(
@@ -41,7 +42,11 @@ export function copySettings(rows: readonly { key?: string; value?: string | nul
 }
 
 /** What the splash page opens when it is done; tests replace it. */
-export const splashServices: { shell: () => ReactNode } = { shell: () => <Bottombar /> };
+export const splashServices: { shell: () => ReactNode; session: { load(): Promise<unknown> } } = {
+  shell: () => <Bottombar />,
+  // The sign-in's tokens, read with "userid", so requests carry the token without any sign-in code.
+  session: sessionStore,
+};
 
 /** The first page: restores the identity, copies the general settings, then opens the shell. */
 export function Splash() {
@@ -72,6 +77,7 @@ export function Splash() {
       const home = HomeProvider && registry.isRegistered(HomeProvider) ? readProvider(HomeProvider, registry) : undefined;
       Constant.userID = await sharePre.read('userid');
       Constant.channelID = await sharePre.read('channelid');
+      await splashServices.session.load();
       if (general.loading) return;
       copySettings(general.generalsettingModel.result, sharePre);
       const seen = (await sharePre.read('seen')) ?? '';

@@ -11,6 +11,8 @@ import { Constant } from './constant';
 import { openPlayer } from '../players/openPlayer';
 import { buildBackBtnDesign } from '../players/backBtnDesign';
 import { formatTime } from '../pages/homeFormatTime';
+import { openLogin } from '../pages/openLogin';
+import { removeSignedIn } from './signedInUser';
 
 /** What the shared functions are handed for "the page": its mounted flag (`useMounted()`), when it has one. */
 export type PageContext = { readonly current: boolean } | undefined | null;
@@ -182,6 +184,18 @@ export class Utils {
         <MusicPanel />
       </Suspense>
     );
+  }
+
+  /** The shared sign-in gate: true for a signed-in user; for a guest it pushes the login page and answers false. */
+  static checkLoginUser(_context?: PageContext): boolean {
+    if (Constant.userID !== undefined) return true;
+    openLogin();
+    return false;
+  }
+
+  /** Sign-out on the device: removes the signed-in user's record and makes the user a guest. */
+  static setUserId(): Promise<void> {
+    return removeSignedIn();
   }
 
   /** The picture of the players' back button. */
