@@ -13,7 +13,7 @@ export type IdentityCheck = { caller: Caller | undefined } | { refused: string }
  * Checks a request against the token of its Authorization header:
  * - "login" needs a valid `id_token` field naming the e-mail it signs in;
  * - an operation that acts for a user (a `user_id` other than "0", an upload's `channel_id`) needs a token
- *   of that very user;
+ *   of that very user, and "delete_comment" a token of a signed-in user;
  * - everything else, guests' reads among it, passes; the caller (if any) goes on to the operation.
  */
 export function checkIdentity(
@@ -34,6 +34,8 @@ export function checkIdentity(
   if (userId !== '' && userId !== '0' && (caller?.userId === undefined || String(caller.userId) !== userId)) {
     return { refused: 'Sign in as this user first' };
   }
+  // It names no user, yet only a signed-in author or owner may do it.
+  if (operation === 'delete_comment' && caller?.userId === undefined) return { refused: 'Please sign in first' };
   if (UPLOADS.has(operation)) {
     const channel = caller?.userId === undefined ? undefined : db.prepare('SELECT channel_id FROM users WHERE id = ?').pluck().get(caller.userId);
     if (channel === undefined || channel !== (fields.channel_id ?? '').trim()) return { refused: 'Sign in as the owner of this channel first' };
