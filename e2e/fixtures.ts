@@ -157,6 +157,16 @@ export async function signIn(page: Page, server?: Pick<TestServer, 'url'> | Sign
   await page.reload();
 }
 
+/**
+ * An "Authorization" header signed in as a seeded account, for a test that asks the service directly about
+ * that user's data (as the app would, signed in).
+ */
+export async function serviceAuthorization(server: Pick<TestServer, 'url'>, account: SignInUser = seededUser): Promise<Record<string, string>> {
+  const credential = await accountCall(server.url, 'google/choose', { email: account.email });
+  const session = await accountCall(server.url, 'google/signIn', { idToken: credential.idToken });
+  return { authorization: `Bearer ${session.idToken}` };
+}
+
 /** The app's stored preference values (the prefix taken off). */
 export async function storedPreferences(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, Button, Checkbox, InputBase } from '@mui/material';
+import { useT } from '../framework/localization';
 import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { readProvider, useRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
@@ -102,6 +103,7 @@ function Field(props: { hint: string; value: string; onChange: (v: string) => vo
 /** The login page and its twin, the sign-up page: the same screen and paths, with their own e-mail path. */
 export function SignInPage(props: { kind: 'login' | 'signup'; swap: () => void }) {
   const navigator = useNavigator();
+  const t = useT();
   const registry = useRegistry();
   const mounted = useMounted();
   const general = () => readProvider(GeneralProvider, registry);
@@ -327,7 +329,7 @@ export function SignInPage(props: { kind: 'login' | 'signup'; swap: () => void }
             <Checkbox
               checked={terms}
               onChange={(e) => setTerms(e.target.checked)}
-              slotProps={{ input: { 'aria-label': 'termconditionfirst' } }}
+              slotProps={{ input: { 'aria-label': t('termconditionfirst') } }}
               sx={{ color: '#9D9D9D', p: 0.5, '&.Mui-checked': { color: accent } }}
             />
             <MyText color="#FFFFFF" text="termconditionfirst" fontsize={13} />
