@@ -12,11 +12,6 @@ export interface Country {
 
 const regionNames = () => new Intl.DisplayNames(['en'], { type: 'region' });
 
-/** The flag of a two-letter region code, as regional indicator symbols. */
-export function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
-
 /** Every country with its calling code, named in English, in name order. */
 export function countryList(phone: Pick<Metadata, 'getCountries' | 'getCountryCallingCode'>): Country[] {
   const names = regionNames();
@@ -57,7 +52,7 @@ function CountryPicker(props: { countries: Country[]; onPick: (c: Country) => vo
         {shown.map((c) => (
           <li key={c.code}>
             <ButtonBase onClick={() => props.onPick(c)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1, px: 0.5, color: '#FFFFFF', fontSize: 15 }}>
-              <span aria-hidden>{flagOf(c.code)}</span>
+              <Box component="span" aria-hidden sx={{ color: '#9D9D9D', fontSize: 12, width: 22 }}>{c.code}</Box>
               <Box component="span" sx={{ flex: 1, textAlign: 'start' }}>{c.name}</Box>
               <Box component="span" sx={{ color: '#9D9D9D' }}>{c.dialCode}</Box>
             </ButtonBase>
@@ -101,7 +96,7 @@ export function PhoneField(props: { value: string; onChange: (text: string) => v
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, borderBottom: '1px solid #9D9D9D', py: 0.5 }}>
       <ButtonBase onClick={() => void pick()} aria-label="Country" sx={{ color: '#FFFFFF', gap: 0.5, fontSize: 15, px: 0.5, py: 1 }}>
-        <span aria-hidden>{flagOf(code)}</span>
+        <Box component="span" aria-hidden sx={{ color: '#9D9D9D', fontSize: 12 }}>{code}</Box>
         <span>{country?.dialCode ?? ''}</span>
         <span aria-hidden style={{ fontSize: 10 }}>▼</span>
       </ButtonBase>

@@ -50,7 +50,7 @@ export function continueCheck(form: SignInForm): { show: 'message' | 'snackbar';
 /** The page's own message: the snackbar's look, the text shown as it stands. */
 export function showMessage(text: string): void {
   snackbarStore.show(
-    <MyText color="#FFFFFF" text={text} fontsize={14} fontwaight={500} textalign="center" maxline={1} multilanguage={false} />,
+    <MyText color="#FFFFFF" text={text} fontsize={14} fontwaight={500} textalign="center" maxline={1} multilanguage={false} style={{ textShadow: 'none' }} />,
     snackbarDurationMs,
   );
 }

@@ -170,7 +170,7 @@ describe('openPlayer', () => {
   ])('%j opens %s over the calling page', async (type, url, testId) => {
     const { open, navigator } = setUp();
     open(false, '0', type, '7', url);
-    expect(await screen.findByTestId(testId)).toBeTruthy();
+    expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy(); // the player module loads on demand
     expect(navigator.routes).toHaveLength(2);
   });
 

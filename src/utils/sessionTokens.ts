@@ -1,6 +1,7 @@
 import type { AuthService } from '../platform/auth';
 import { isExpired, sessionStore, type SessionStore } from '../platform/auth/session';
 import type { TokenSource } from '../webservice/tokenSource';
+import { appNavigator } from '../framework/navigator';
 import { openLogin } from '../pages/openLogin';
 import { Constant } from './constant';
 import { removeSignedIn } from './signedInUser';
@@ -58,7 +59,9 @@ export async function signOutOnDevice(): Promise<void> {
     console.log('sign-out failed: ' + String((error as { code?: string })?.code ?? 'error'));
     await sessionStore.clear();
   }
-  openLogin();
+  // A refused sign-in on the login page itself leaves that page as it is.
+  const top = appNavigator.routes.at(-1)?.name;
+  if (top !== 'login' && top !== 'signup') openLogin();
 }
 
 /** The token source the app hands to the API client at start-up. */
