@@ -2,9 +2,9 @@ import type { AuthService } from '../platform/auth';
 import { isExpired, sessionStore, type SessionStore } from '../platform/auth/session';
 import type { TokenSource } from '../webservice/tokenSource';
 import { appNavigator } from '../framework/navigator';
-import { openLogin } from '../pages/openLogin';
 import { Constant } from './constant';
 import { removeSignedIn } from './signedInUser';
+import { Utils } from './utils';
 
 export interface SessionTokensOptions {
   store?: SessionStore;
@@ -61,7 +61,7 @@ export async function signOutOnDevice(): Promise<void> {
   }
   // A refused sign-in on the login page itself leaves that page as it is.
   const top = appNavigator.routes.at(-1)?.name;
-  if (top !== 'login' && top !== 'signup') openLogin();
+  if (top !== 'login' && top !== 'signup') Utils.checkLoginUser();
 }
 
 /** The token source the app hands to the API client at start-up. */
