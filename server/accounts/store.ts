@@ -117,7 +117,10 @@ export class AccountService {
     this.now = options.now ?? Date.now;
     this.idTokenSeconds = options.idTokenSeconds ?? ID_TOKEN_SECONDS;
     this.signer = new TokenSigner(loadSecret(dataDir, options.env), this.now);
-    this.db = new Database(path.join(dataDir, ACCOUNTS_FILE));
+    const file = path.join(dataDir, ACCOUNTS_FILE);
+    this.db = new Database(file);
+    // Password hashes and token digests: for the owner's eyes only.
+    fs.chmodSync(file, 0o600);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
