@@ -189,7 +189,12 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   setReportReasonPaginationData(totalRows?: number, totalPage?: number, currentPage?: number): void {
-    this.reportReasonPaging.setPaginationData(totalRows, totalPage, currentPage, this.reportReasonPaging.morePage);
+    this.reportReasonPaging.setPaginationData(
+      totalRows,
+      totalPage,
+      currentPage,
+      this.reportReasonPaging.morePage,
+    );
   }
 
   selectCategory(index: number, id: string): void {

@@ -1,4 +1,7 @@
-import { GetContentbyChannelModel, type GetContentbyChannelModelResult } from '../model/getContentbyChannelModel';
+import {
+  GetContentbyChannelModel,
+  type GetContentbyChannelModelResult,
+} from '../model/getContentbyChannelModel';
 import { GetRepostReasonModel, type GetRepostReasonModelResult } from '../model/getRepostReasonModel';
 import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getWatchlaterModel';
 import { ShortModel, type ShortModelResult } from '../model/shortModel';
@@ -86,7 +89,11 @@ export class ShortProvider extends CommentThreadHolder {
   });
 
   /** Pages of each reel list asked for and not answered yet, so one page is never asked twice at once. */
-  private readonly pending = { feed: new Set<number>(), watchLater: new Set<number>(), userShorts: new Set<number>() };
+  private readonly pending = {
+    feed: new Set<number>(),
+    watchLater: new Set<number>(),
+    userShorts: new Set<number>(),
+  };
 
   // Comment sheet.
   contentId = '';
@@ -214,7 +221,12 @@ export class ShortProvider extends CommentThreadHolder {
     console.debug('## C O M P L E T E ##');
   }
 
-  setUserShortPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
+  setUserShortPaginationData(
+    totalRows?: number,
+    totalPage?: number,
+    currentPage?: number,
+    morePage?: boolean,
+  ): void {
     this.userShorts.setPaginationData(totalRows, totalPage, currentPage, morePage);
   }
 
@@ -301,7 +313,12 @@ export class ShortProvider extends CommentThreadHolder {
    * Raises the reel's comment count at once and sends the comment. While a send runs, a second
    * one is refused. When the request fails the count goes back down.
    */
-  getaddcomment(reelIndex: number, contentId: string, comment: string, mode: ShortMode): Promise<ActionOutcome> {
+  getaddcomment(
+    reelIndex: number,
+    contentId: string,
+    comment: string,
+    mode: ShortMode,
+  ): Promise<ActionOutcome> {
     if (this.sendingComment) return Promise.resolve('busy');
     const reel = this.sheetReel(mode, reelIndex, contentId);
     if (reel) reel.total_comment = (reel.total_comment ?? 0) + 1;
@@ -383,10 +400,16 @@ export class ShortProvider extends CommentThreadHolder {
 
   async getReportReason(pageNo: number): Promise<void> {
     const outcome = await this.reasons.load(() => this.api().reportReason(pageNo));
-    if (outcome === 'handled') console.debug('report reasons received', this.reportReasonModel.result?.length ?? 0);
+    if (outcome === 'handled')
+      console.debug('report reasons received', this.reportReasonModel.result?.length ?? 0);
   }
 
-  setReportReasonPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
+  setReportReasonPaginationData(
+    totalRows?: number,
+    totalPage?: number,
+    currentPage?: number,
+    morePage?: boolean,
+  ): void {
     this.reasons.setPaginationData(totalRows, totalPage, currentPage, morePage);
   }
 
@@ -434,7 +457,12 @@ export class ShortProvider extends CommentThreadHolder {
     this.savingWatchLater = true;
     this.notifyListeners();
     try {
-      const answer = await this.api().addremoveWatchLater(ContentType.reel, contentId, '0', WatchLaterAction.add);
+      const answer = await this.api().addremoveWatchLater(
+        ContentType.reel,
+        contentId,
+        '0',
+        WatchLaterAction.add,
+      );
       return answer.status === 200 ? 'ok' : 'refused';
     } catch (error) {
       console.debug('add_remove_watch_later failed', error);
