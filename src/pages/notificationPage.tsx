@@ -114,6 +114,7 @@ function NotificationRow(props: { row: GetNotificationModelResult; busy: boolean
               maxline={2}
               textalign="start"
               multilanguage={false}
+              style={{ textShadow: 'none' }}
             />
             <ExpandableText text={row.message ?? ''} />
           </>
@@ -126,6 +127,7 @@ function NotificationRow(props: { row: GetNotificationModelResult; busy: boolean
             maxline={2}
             textalign="start"
             multilanguage={false}
+            style={{ textShadow: 'none' }}
           />
         )}
         <Box sx={{ height: 25, display: 'flex', alignItems: 'center' }}>
