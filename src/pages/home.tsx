@@ -3,7 +3,7 @@ import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useT } from '../framework/localization';
-import { appNavigator, bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
+import { bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
@@ -507,17 +507,4 @@ function ReportSheet(props: { page: HomePage; userId: string; contentId: string 
       </div>
     </div>
   );
-}
-
-/**
- * End-to-end tests open the liked-videos page the way the settings page will: when the page that hosts the app
- * defines `window.velnaTestHooks` before the app starts (a test's init script does), this module adds
- * `openLikeVideos` to it. Nothing is added otherwise.
- */
-const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
-if (testHooks && typeof testHooks === 'object') {
-  testHooks.openLikeVideos = async () => {
-    const { LikeVideos } = await import('./likeVideos');
-    return appNavigator.push(pageRoute(() => <LikeVideos />, { name: 'likeVideos' }));
-  };
 }
