@@ -6,20 +6,18 @@ import { AppThemeProvider } from './framework/appThemeProvider';
 import { initLocalization, useLanguage } from './framework/localization';
 import { NavigatorHost, pageRoute } from './framework/navigator';
 import { appRegistry, ProviderScope } from './framework/providerRegistry';
-import { RouteObserver } from './framework/routeObserver';
 import { Splash } from './pages/splash';
 import { firebase, type FirebasePort } from './platform/firebase';
 import { keepAwake, type KeepAwakePort } from './platform/keepAwake';
 import { orientation, type OrientationPort } from './platform/orientation';
 import { systemBars, type SystemBarsPort } from './platform/systemBars';
 import { registerProviders } from './registerProviders';
+import { registerViews } from './registerViews';
 import { SnackbarHost, ToastHost } from './widget/appOverlays';
+import { AppColors } from './framework/theme';
 
-/**
- * The app-wide route observer. Pages may subscribe to it with their route; it is not attached to the
- * navigator, so it is never told of a push or a pop.
- */
-export const routeObserver = new RouteObserver();
+// The app-wide route observer lives in framework/; the entry module's name for it is kept.
+export { routeObserver } from './framework/routeObserver';
 
 /** The root application: theme, the language in use, the splash page first. */
 export function MyApp() {
@@ -49,6 +47,7 @@ export interface StartupServices {
 
 function mountApp(): void {
   registerProviders(appRegistry);
+  registerViews();
   createRoot(document.getElementById('root')!).render(
     <ProviderScope registry={appRegistry}>
       <MyApp />
@@ -80,7 +79,7 @@ export async function main(services: StartupServices = defaultServices()): Promi
   const portrait = services.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => undefined);
 
   services.systemBars
-    .setColors({ navigationBarColor: '#000000', statusBarColor: '#060713' })
+    .setColors({ navigationBarColor: '#000000', statusBarColor: AppColors.background })
     .catch((error) => console.log('system bars: ' + String(error)));
 
   await portrait;
@@ -88,3 +87,6 @@ export async function main(services: StartupServices = defaultServices()): Promi
 }
 
 if (import.meta.env.MODE !== 'test') void main();
+
+// The end-to-end build's ways in to pages that nothing opens yet; the production build holds none of it.
+if (import.meta.env.VELNA_TEST_ENTRIES) void import('./testEntries').then((entries) => entries.installTestEntries());

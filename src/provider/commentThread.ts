@@ -288,12 +288,7 @@ export abstract class CommentThreadHolder extends ChangeNotifier {
     return this.thread.sendingReplayComment;
   }
 
-  setReplayCommentPaginationData(
-    totalRows?: number,
-    totalPage?: number,
-    currentPage?: number,
-    morePage?: boolean,
-  ): void {
+  setReplayCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
     this.thread.replies.setPaginationData(totalRows, totalPage, currentPage, morePage);
   }
 

@@ -11,8 +11,7 @@ import {
 } from './detailsProvider';
 import { deferred, fakeApi } from '../test/fakes';
 
-const detail = (fields: Record<string, unknown>) =>
-  DetailsModel.fromJson({ status: 200, message: 'ok', result: [{ id: 31, ...fields }] });
+const detail = (fields: Record<string, unknown>) => DetailsModel.fromJson({ status: 200, message: 'ok', result: [{ id: 31, ...fields }] });
 const comments = (ids: number[], page = 1, totalPage = 1) =>
   CommentModel.fromJson({
     status: 200,
@@ -22,26 +21,14 @@ const comments = (ids: number[], page = 1, totalPage = 1) =>
     current_page: page,
   });
 const replies = (ids: number[]) =>
-  ReplayCommentModel.fromJson({
-    status: 200,
-    result: ids.map((id) => ({ id, comment: `r${id}` })),
-    total_page: 1,
-    current_page: 1,
-  });
+  ReplayCommentModel.fromJson({ status: 200, result: ids.map((id) => ({ id, comment: `r${id}` })), total_page: 1, current_page: 1 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('toggle tables', () => {
   // [is_user_like_dislike, total_like, total_dislike] before -> after
-  type Row = {
-    before: [number | undefined, number | undefined, number | undefined];
-    after: [number, number | undefined, number | undefined];
-  };
+  type Row = { before: [number | undefined, number | undefined, number | undefined]; after: [number, number | undefined, number | undefined] };
   const triple = (r: ToggleRecord) => [r.is_user_like_dislike, r.total_like, r.total_dislike];
-  const record = ([s, l, d]: Row['before']): ToggleRecord => ({
-    is_user_like_dislike: s,
-    total_like: l,
-    total_dislike: d,
-  });
+  const record = ([s, l, d]: Row['before']): ToggleRecord => ({ is_user_like_dislike: s, total_like: l, total_dislike: d });
 
   it.each<Row>([
     { before: [0, 4, 2], after: [1, 5, 2] },
@@ -83,16 +70,7 @@ describe('toggle tables', () => {
   });
 
   it('change the stored record at once, notify once each and send the status the page worked out', async () => {
-    const fake = fakeApi({
-      videodetails: () =>
-        detail({
-          is_user_like_dislike: 0,
-          total_like: 3,
-          total_dislike: 1,
-          is_subscribe: 0,
-          total_subscriber: 9,
-        }),
-    });
+    const fake = fakeApi({ videodetails: () => detail({ is_user_like_dislike: 0, total_like: 3, total_dislike: 1, is_subscribe: 0, total_subscriber: 9 }) });
     const p = new DetailsProvider(fake.api);
     await p.getvideodetails('31');
     let notified = 0;
@@ -105,13 +83,7 @@ describe('toggle tables', () => {
     p.addremoveSubscribe('3');
     expect(notified).toBe(4);
     const r = p.detail!;
-    expect([
-      r.is_user_like_dislike,
-      r.total_like,
-      r.total_dislike,
-      r.is_subscribe,
-      r.total_subscriber,
-    ]).toEqual([1, 4, 1, 1, 10]);
+    expect([r.is_user_like_dislike, r.total_like, r.total_dislike, r.is_subscribe, r.total_subscriber]).toEqual([1, 4, 1, 1, 10]);
     await flush();
     expect(fake.of('addRemoveLikeDislike')).toEqual([
       ['1', '31', '2', '0'],
@@ -212,11 +184,7 @@ describe('comments', () => {
   });
 
   it('an empty status-200 page stores the paging numbers and merges nothing', async () => {
-    const p = new DetailsProvider(
-      fakeApi({
-        getcomment: () => CommentModel.fromJson({ status: 200, result: [], total_page: 5, current_page: 2 }),
-      }).api,
-    );
+    const p = new DetailsProvider(fakeApi({ getcomment: () => CommentModel.fromJson({ status: 200, result: [], total_page: 5, current_page: 2 }) }).api);
     await p.getComment('31', 2);
     expect([p.commentCurrentPage, p.commentTotalPage, p.commentList.length]).toEqual([2, 5, 0]);
   });
@@ -262,10 +230,7 @@ describe('deleting', () => {
   });
 
   it('keeps the row and clears the spinner when the request fails', async () => {
-    const fake = fakeApi({
-      getcomment: () => comments([1, 2]),
-      deleteComment: () => Promise.reject(new Error('offline')),
-    });
+    const fake = fakeApi({ getcomment: () => comments([1, 2]), deleteComment: () => Promise.reject(new Error('offline')) });
     const p = new DetailsProvider(fake.api);
     await p.getComment('31', 1);
     expect(await p.getDeleteComment('2', true, 1)).toBe('failed');
@@ -333,23 +298,19 @@ describe('replies', () => {
     let notified = 0;
     p.addListener(() => notified++);
     p.clearComment();
-    expect([
-      p.replayCommentList,
-      p.replayCommentModel.status,
-      p.deleteIndex,
-      p.deleteLoading,
-      p.replayCommentId,
-      notified,
-    ]).toEqual([[], undefined, 0, false, '5', 0]);
+    expect([p.replayCommentList, p.replayCommentModel.status, p.deleteIndex, p.deleteLoading, p.replayCommentId, notified]).toEqual([
+      [],
+      undefined,
+      0,
+      false,
+      '5',
+      0,
+    ]);
   });
 });
 
 it('clearProvider resets the answers, the comment list and the flags without notifying', async () => {
-  const fake = fakeApi({
-    videodetails: () => detail({}),
-    getcomment: () => comments([1], 1, 3),
-    replayComment: () => replies([2]),
-  });
+  const fake = fakeApi({ videodetails: () => detail({}), getcomment: () => comments([1], 1, 3), replayComment: () => replies([2]) });
   const p = new DetailsProvider(fake.api);
   await p.getvideodetails('31');
   await p.getComment('31', 1);
@@ -360,14 +321,14 @@ it('clearProvider resets the answers, the comment list and the flags without not
   let notified = 0;
   p.addListener(() => notified++);
   p.clearProvider();
-  expect([
-    p.detailsModel.status,
-    p.commentModel.status,
-    p.replayCommentModel.status,
-    p.commentList,
-    p.sendingComment,
-    p.deleteLoading,
-    notified,
-  ]).toEqual([undefined, undefined, undefined, [], false, false, 0]);
+  expect([p.detailsModel.status, p.commentModel.status, p.replayCommentModel.status, p.commentList, p.sendingComment, p.deleteLoading, notified]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+    [],
+    false,
+    false,
+    0,
+  ]);
   expect([p.commentTotalPage, p.commentCurrentPage, p.replayCommentId]).toEqual([3, 1, '1']);
 });

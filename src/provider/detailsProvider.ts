@@ -128,11 +128,7 @@ export class DetailsProvider extends CommentThreadHolder {
   /** Loads one comment page of `contentId` (page "0" is the reload after a send). */
   async getComment(contentId: string, pageNo: IdValue): Promise<void> {
     const outcome = await this.thread.loadComments(contentId, pageNo);
-    if (
-      outcome === 'handled' &&
-      this.commentModel.status === 200 &&
-      (this.commentModel.result?.length ?? 0) > 0
-    ) {
+    if (outcome === 'handled' && this.commentModel.status === 200 && (this.commentModel.result?.length ?? 0) > 0) {
       console.debug('postModel length :==> ' + String(this.commentModel.result?.length ?? 0));
     }
   }
@@ -147,12 +143,7 @@ export class DetailsProvider extends CommentThreadHolder {
     this.thread.comments.setLoadMore(value);
   }
 
-  setCommentPaginationData(
-    totalRows?: number,
-    totalPage?: number,
-    currentPage?: number,
-    morePage?: boolean,
-  ): void {
+  setCommentPaginationData(totalRows?: number, totalPage?: number, currentPage?: number, morePage?: boolean): void {
     this.thread.comments.setPaginationData(totalRows, totalPage, currentPage, morePage);
   }
 
@@ -172,11 +163,7 @@ export class DetailsProvider extends CommentThreadHolder {
   /** Loads one reply page of `commentId` (page "0" is the reload after a send). */
   async getReplayComment(commentId: string, pageNo: IdValue): Promise<void> {
     const outcome = await this.thread.loadReplies(commentId, pageNo);
-    if (
-      outcome === 'handled' &&
-      this.replayCommentModel.status === 200 &&
-      (this.replayCommentModel.result?.length ?? 0) > 0
-    ) {
+    if (outcome === 'handled' && this.replayCommentModel.status === 200 && (this.replayCommentModel.result?.length ?? 0) > 0) {
       console.debug('postModel length :==> ' + String(this.replayCommentModel.result?.length ?? 0));
       console.debug('shortVideoList length :==> ' + String(this.replayCommentList.length));
     }
@@ -200,11 +187,7 @@ export class DetailsProvider extends CommentThreadHolder {
    * service has answered, the row with that id leaves its list, whatever index it has by then. A failed request
    * keeps the row and clears the spinner; one deletion runs at a time.
    */
-  async getDeleteComment(
-    commentId: string,
-    isComment: boolean,
-    rowIndex: number,
-  ): Promise<DetailActionOutcome> {
+  async getDeleteComment(commentId: string, isComment: boolean, rowIndex: number): Promise<DetailActionOutcome> {
     if (this.deleteLoading) return 'busy';
     return this.thread.deleteComment(commentId, isComment, rowIndex);
   }

@@ -20,13 +20,7 @@ export class GeneralProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async login(
-    type: string,
-    email: string,
-    mobile: string,
-    deviceType: string,
-    deviceToken: string,
-  ): Promise<void> {
+  async login(type: string, email: string, mobile: string, deviceType: string, deviceToken: string): Promise<void> {
     this.loading = true;
     this.loginModel = await this.api().login(type, email, mobile, deviceType, deviceToken);
     this.loading = false;

@@ -11,27 +11,19 @@ let server: TestServer;
 const api = () => new ApiService({ baseUrl: server.api, logger: null });
 
 async function asked(operation: string): Promise<Record<string, string>[]> {
-  const log = (await (await fetch(`${server.url}/__test/log`)).json()) as Array<{
-    operation: string;
-    fields: Record<string, string>;
-  }>;
+  const log = (await (await fetch(`${server.url}/__test/log`)).json()) as Array<{ operation: string; fields: Record<string, string> }>;
   return log.filter((e) => e.operation === operation).map((e) => e.fields);
 }
 
 async function fault(f: Record<string, unknown>): Promise<void> {
-  await fetch(`${server.url}/__test/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(f),
-  });
+  await fetch(`${server.url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
 }
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 beforeEach(async () => {
-  for (const route of ['__test/reset', '__test/faults/clear', '__test/log/clear'])
-    await fetch(`${server.url}/${route}`, { method: 'POST' });
+  for (const route of ['__test/reset', '__test/faults/clear', '__test/log/clear']) await fetch(`${server.url}/${route}`, { method: 'POST' });
   Constant.userID = '1';
 });
 afterAll(async () => {
@@ -45,23 +37,14 @@ describe('history', () => {
   it('asks for the page it is given; a row new on page 1 goes after the rows held; only the current page is kept', async () => {
     const provider = new HistoryProvider(api);
     expect(await provider.getHistory(1)).toBe('handled');
-    expect(provider.historyList.map((r) => [r.id, r.stop_time])).toEqual([
-      [35, 2000],
-      [31, 3000],
-    ]);
-    expect([provider.historyModel.status, provider.currentPage, provider.loading, provider.loadMore]).toEqual(
-      [200, 1, false, false],
-    );
+    expect(provider.historyList.map((r) => [r.id, r.stop_time])).toEqual([[35, 2000], [31, 3000]]);
+    expect([provider.historyModel.status, provider.currentPage, provider.loading, provider.loadMore]).toEqual([200, 1, false, false]);
 
     await api().addContentToHistory('1', 40, 5000, '0');
     await provider.getHistory(1);
     expect(provider.historyList.map((r) => r.id)).toEqual([35, 31, 40]);
     expect((await asked('get_content_to_history')).map((f) => f.page_no)).toEqual(['1', '1']);
-    expect((await asked('get_content_to_history'))[0]).toEqual({
-      user_id: '1',
-      content_type: '1',
-      page_no: '1',
-    });
+    expect((await asked('get_content_to_history'))[0]).toEqual({ user_id: '1', content_type: '1', page_no: '1' });
   });
 
   it("another signed-in user starts from an empty list, and the first user's late answer is dropped", async () => {
@@ -86,11 +69,7 @@ describe('watch later', () => {
     const provider = new WatchLaterProvider(api);
     await provider.getContentByWatchLater(1);
     expect(ids(provider)).toEqual([3, 2]);
-    expect((await asked('get_watch_later_content'))[0]).toEqual({
-      user_id: '1',
-      content_type: '3',
-      page_no: '1',
-    });
+    expect((await asked('get_watch_later_content'))[0]).toEqual({ user_id: '1', content_type: '3', page_no: '1' });
 
     await fault({ operation: 'add_remove_watch_later', delayMs: 300, times: 1 });
     const first = provider.addremoveWatchLater(0, '3', '3');
@@ -101,14 +80,7 @@ describe('watch later', () => {
     expect([ids(provider), provider.deleteLoading, provider.deleteIndex]).toEqual([[3], true, 1]);
     expect(await first).toBe(true);
     expect([ids(provider), provider.deleteLoading]).toEqual([[], false]);
-    expect(
-      (await asked('add_remove_watch_later')).map((f) => [
-        f.content_type,
-        f.content_id,
-        f.episode_id,
-        f.type,
-      ]),
-    ).toEqual([
+    expect((await asked('add_remove_watch_later')).map((f) => [f.content_type, f.content_id, f.episode_id, f.type])).toEqual([
       ['3', '3', '0', '0'],
       ['3', '2', '0', '0'],
     ]);

@@ -50,12 +50,7 @@ export class HistoryProvider extends ChangeNotifier {
   }
 
   /** Keeps the current page only, then notifies. */
-  setPaginationData(
-    _totalRows?: number,
-    _totalPage?: number,
-    currentPage?: number,
-    _morePage?: boolean,
-  ): void {
+  setPaginationData(_totalRows?: number, _totalPage?: number, currentPage?: number, _morePage?: boolean): void {
     this.paging.setPaginationData(undefined, undefined, currentPage, undefined);
   }
 

@@ -9,29 +9,15 @@ const categories = (rows: Array<{ id?: number; name: string }>, page = 1, totalP
   CategoryModel.fromJson({ status: 200, result: rows, total_page: totalPage, current_page: page });
 
 const videos = (ids: number[], page = 1, totalPage = 3, status = 200) =>
-  VideoListModel.fromJson({
-    status,
-    result: ids.map((id) => ({ id, title: `video ${id}` })),
-    total_page: totalPage,
-    current_page: page,
-  });
+  VideoListModel.fromJson({ status, result: ids.map((id) => ({ id, title: `video ${id}` })), total_page: totalPage, current_page: page });
 
 const chipNames = (p: HomeProvider) => p.categoryList.map((c) => `${String(c.id)}:${c.name}`);
 
 describe('category chips', () => {
   it('always begin with one "Home" chip; a later page merges by id with the newer record in place', async () => {
     const pages = [
-      categories([
-        { id: 3, name: 'Three' },
-        { id: 5, name: 'Five' },
-      ]),
-      categories(
-        [
-          { id: 5, name: 'Five again' },
-          { id: 8, name: 'Eight' },
-        ],
-        2,
-      ),
+      categories([{ id: 3, name: 'Three' }, { id: 5, name: 'Five' }]),
+      categories([{ id: 5, name: 'Five again' }, { id: 8, name: 'Eight' }], 2),
     ];
     const { api } = fakeApi({ videoCategory: (page: number) => pages[page - 1] });
     const provider = new HomeProvider(api);
@@ -43,30 +29,17 @@ describe('category chips', () => {
   });
 
   it.each([
-    [
-      'an id 0',
-      [
-        { id: 0, name: 'Zero' },
-        { id: 4, name: 'Four' },
-      ],
-      ['0:Home', '4:Four'],
-    ],
+    ['an id 0', [{ id: 0, name: 'Zero' }, { id: 4, name: 'Four' }], ['0:Home', '4:Four']],
     ['no id', [{ id: 4, name: 'Four' }, { name: 'Nameless' }], ['undefined:Nameless', '4:Four']],
-  ])(
-    'a row with %s shares the key of "Home" and stands at the first position',
-    async (_case, rows, chips) => {
-      const { api } = fakeApi({ videoCategory: () => categories(rows) });
-      const provider = new HomeProvider(api);
-      await provider.getVideoCategory(1);
-      expect(chipNames(provider)).toEqual(chips);
-    },
-  );
+  ])('a row with %s shares the key of "Home" and stands at the first position', async (_case, rows, chips) => {
+    const { api } = fakeApi({ videoCategory: () => categories(rows) });
+    const provider = new HomeProvider(api);
+    await provider.getVideoCategory(1);
+    expect(chipNames(provider)).toEqual(chips);
+  });
 
   it('an empty page or a refused answer adds no "Home" chip', async () => {
-    const answers = [
-      categories([]),
-      CategoryModel.fromJson({ status: 400, result: [{ id: 2, name: 'Two' }] }),
-    ];
+    const answers = [categories([]), CategoryModel.fromJson({ status: 400, result: [{ id: 2, name: 'Two' }] })];
     const { api } = fakeApi({ videoCategory: () => answers.shift() });
     const provider = new HomeProvider(api);
     await provider.getVideoCategory(1);
@@ -121,11 +94,7 @@ describe('videos of the selected chip', () => {
 
   it('later pages append by id; an answer after leaving the page is dropped and the paging numbers stay', async () => {
     const late = deferred<VideoListModel>();
-    const answers: Array<VideoListModel | Promise<VideoListModel>> = [
-      videos([1, 2], 1, 3),
-      videos([2, 3], 2, 3),
-      late.promise,
-    ];
+    const answers: Array<VideoListModel | Promise<VideoListModel>> = [videos([1, 2], 1, 3), videos([2, 3], 2, 3), late.promise];
     const { api } = fakeApi({ videolist: () => answers.shift() });
     const provider = new HomeProvider(api);
     await provider.getvideolist('1', '0', 1);
@@ -138,12 +107,7 @@ describe('videos of the selected chip', () => {
     expect(await pending).toBe('dropped');
     expect(provider.videoList).toEqual([]);
     expect([provider.videoCurrentPage, provider.videoTotalPage]).toEqual([2, 3]);
-    expect([
-      provider.selectedCategoryIndex,
-      provider.selectedCategoryId,
-      provider.videoLoading,
-      provider.categoryLoading,
-    ]).toEqual([0, '0', false, false]);
+    expect([provider.selectedCategoryIndex, provider.selectedCategoryId, provider.videoLoading, provider.categoryLoading]).toEqual([0, '0', false, false]);
   });
 
   it('setLoading turns both placeholders on and off with one notification', () => {
@@ -151,30 +115,14 @@ describe('videos of the selected chip', () => {
     const listener = vi.fn();
     provider.addListener(listener);
     provider.setLoading(true);
-    expect([provider.videoLoading, provider.categoryLoading, listener.mock.calls.length]).toEqual([
-      true,
-      true,
-      1,
-    ]);
+    expect([provider.videoLoading, provider.categoryLoading, listener.mock.calls.length]).toEqual([true, true, 1]);
     provider.setLoading(false);
-    expect([provider.videoLoading, provider.categoryLoading, listener.mock.calls.length]).toEqual([
-      false,
-      false,
-      2,
-    ]);
+    expect([provider.videoLoading, provider.categoryLoading, listener.mock.calls.length]).toEqual([false, false, 2]);
   });
 });
 
 describe('report reasons and reports', () => {
-  const reasons = GetRepostReasonModel.fromJson({
-    status: 200,
-    result: [
-      { id: 1, reason: 'Spam' },
-      { id: 2, reason: 'Abuse' },
-    ],
-    total_page: 1,
-    current_page: 1,
-  });
+  const reasons = GetRepostReasonModel.fromJson({ status: 200, result: [{ id: 1, reason: 'Spam' }, { id: 2, reason: 'Abuse' }], total_page: 1, current_page: 1 });
 
   it('asks for reasons of type content; the chosen reason survives a reload of the list; clearing forgets it', async () => {
     const { api, calls } = fakeApi({ reportReason: () => reasons });
@@ -183,18 +131,9 @@ describe('report reasons and reports', () => {
     provider.selectReportReason(1, '2');
     await provider.getReportReason(1);
     expect(provider.reportReasonList.map((r) => r.reason)).toEqual(['Spam', 'Abuse']);
-    expect([provider.isReasonSelected, provider.selectedReasonIndex, provider.selectedReasonId]).toEqual([
-      true,
-      1,
-      '2',
-    ]);
+    expect([provider.isReasonSelected, provider.selectedReasonIndex, provider.selectedReasonId]).toEqual([true, 1, '2']);
     provider.clearSelectReportReason();
-    expect([
-      provider.reportReasonList.length,
-      provider.isReasonSelected,
-      provider.selectedReasonIndex,
-      provider.selectedReasonId,
-    ]).toEqual([0, false, 0, '']);
+    expect([provider.reportReasonList.length, provider.isReasonSelected, provider.selectedReasonIndex, provider.selectedReasonId]).toEqual([0, false, 0, '']);
     expect(calls.map((c) => c.args)).toEqual([[1], [1]]);
   });
 

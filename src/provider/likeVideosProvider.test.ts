@@ -3,13 +3,7 @@ import { LikeContentModel } from '../model/likeContentModel';
 import type { ApiService } from '../webservice/apiService';
 import { LikeVideosProvider } from './likeVideosProvider';
 
-const page = (ids: number[]) =>
-  LikeContentModel.fromJson({
-    status: 200,
-    result: ids.map((id) => ({ id })),
-    total_page: 1,
-    current_page: 1,
-  });
+const page = (ids: number[]) => LikeContentModel.fromJson({ status: 200, result: ids.map((id) => ({ id })), total_page: 1, current_page: 1 });
 
 function setUp(removal: (contentId: string) => Promise<unknown>) {
   const removals: unknown[][] = [];

@@ -67,12 +67,7 @@ export class LikeVideosProvider extends ChangeNotifier {
   async addLikeDislike(index: number, contentId: string): Promise<boolean> {
     void index;
     try {
-      const answer = await this.api().addRemoveLikeDislike(
-        ContentType.video,
-        contentId,
-        LikeStatus.remove,
-        '0',
-      );
+      const answer = await this.api().addRemoveLikeDislike(ContentType.video, contentId, LikeStatus.remove, '0');
       if (answer.status !== 200) return false;
     } catch (error) {
       console.debug('add_remove_like_dislike failed', error);
@@ -84,3 +79,4 @@ export class LikeVideosProvider extends ChangeNotifier {
     return this.likePaging.list.length < before;
   }
 }
+

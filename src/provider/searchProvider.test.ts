@@ -4,8 +4,7 @@ import type { ApiService } from '../webservice/apiService';
 import { SearchProvider } from './searchProvider';
 import { deferred } from '../test/fakes';
 
-const hits = (...titles: string[]) =>
-  SearchModel.fromJson({ status: 200, video: titles.map((title, i) => ({ id: i + 1, title })) });
+const hits = (...titles: string[]) => SearchModel.fromJson({ status: 200, video: titles.map((title, i) => ({ id: i + 1, title })) });
 
 /** An API client whose search answers are settled by the test, one per call. */
 function pendingSearches() {
@@ -67,19 +66,11 @@ describe('search answers', () => {
     provider.clearProvider();
     answers[1].resolve(hits('Late'));
     await late;
-    expect([provider.searchModel.status, provider.loading, listener.mock.calls.length]).toEqual([
-      undefined,
-      false,
-      0,
-    ]);
+    expect([provider.searchModel.status, provider.loading, listener.mock.calls.length]).toEqual([undefined, false, 0]);
   });
 
   it.each([
-    [
-      'a refused answer is kept as it stands',
-      () => Promise.resolve(SearchModel.fromJson({ status: 400, video: [{ id: 1 }] })),
-      400,
-    ],
+    ['a refused answer is kept as it stands', () => Promise.resolve(SearchModel.fromJson({ status: 400, video: [{ id: 1 }] })), 400],
     ['a failed request leaves the empty answer', () => Promise.reject(new Error('offline')), undefined],
   ])('%s, and the flag clears', async (_case, answer, status) => {
     const api = { search: answer } as unknown as ApiService;

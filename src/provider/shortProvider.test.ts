@@ -32,35 +32,27 @@ describe('like transition', () => {
     ['shortLike', 'shortVideoList'],
     ['watchLaterShortLike', 'watchLaterShortList'],
     ['profileShortLike', 'userShortList'],
-  ] as const)(
-    '%s changes its own list at once, notifies and sends the status given',
-    async (toggle, listName) => {
-      const { api, calls } = fakeApi({
-        shrotslist: () => reelsPage([1, 2], 1, 1),
-        watchLaterList: () => ({ status: 200, result: [{ id: 1 }, { id: 2 }] }),
-        contentbyChannel: () => ({ status: 200, result: [{ id: 1 }, { id: 2 }] }),
-      });
-      const provider = new ShortProvider(api);
-      await Promise.all([
-        provider.getShortList(1),
-        provider.getContentByWatchLater(),
-        provider.getcontentbyChannelShort('9', 'ch', 1),
-      ]);
-      const listener = vi.fn();
-      provider.addListener(listener);
-      provider[toggle](1, '2', '1');
-      const list = provider[listName] as ReelRecord[];
-      expect(list[1].is_user_like_dislike).toBe(1);
-      expect(listener).toHaveBeenCalledTimes(1);
-      // the other lists are untouched
-      for (const other of ['shortVideoList', 'watchLaterShortList', 'userShortList'] as const) {
-        if (other !== listName)
-          expect((provider[other] as ReelRecord[])[1].is_user_like_dislike).toBeUndefined();
-      }
-      await Promise.resolve();
-      expect(calls.at(-1)).toEqual({ op: 'addRemoveLikeDislike', args: ['3', '2', '1', '0'] });
-    },
-  );
+  ] as const)('%s changes its own list at once, notifies and sends the status given', async (toggle, listName) => {
+    const { api, calls } = fakeApi({
+      shrotslist: () => reelsPage([1, 2], 1, 1),
+      watchLaterList: () => ({ status: 200, result: [{ id: 1 }, { id: 2 }] }),
+      contentbyChannel: () => ({ status: 200, result: [{ id: 1 }, { id: 2 }] }),
+    });
+    const provider = new ShortProvider(api);
+    await Promise.all([provider.getShortList(1), provider.getContentByWatchLater(), provider.getcontentbyChannelShort('9', 'ch', 1)]);
+    const listener = vi.fn();
+    provider.addListener(listener);
+    provider[toggle](1, '2', '1');
+    const list = provider[listName] as ReelRecord[];
+    expect(list[1].is_user_like_dislike).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // the other lists are untouched
+    for (const other of ['shortVideoList', 'watchLaterShortList', 'userShortList'] as const) {
+      if (other !== listName) expect((provider[other] as ReelRecord[])[1].is_user_like_dislike).toBeUndefined();
+    }
+    await Promise.resolve();
+    expect(calls.at(-1)).toEqual({ op: 'addRemoveLikeDislike', args: ['3', '2', '1', '0'] });
+  });
 
   it('keeps the local change when the like request fails', async () => {
     const { api } = fakeApi({
@@ -84,8 +76,7 @@ describe('subscribe toggle', () => {
     [3, 0],
   ])('is_subscribe %s becomes %s and the owner is sent', async (before, after) => {
     const { api, calls } = fakeApi({
-      shrotslist: () =>
-        ShortModel.fromJson({ status: 200, result: [{ id: 1, user_id: 42, is_subscribe: before }] }),
+      shrotslist: () => ShortModel.fromJson({ status: 200, result: [{ id: 1, user_id: 42, is_subscribe: before }] }),
     });
     const provider = new ShortProvider(api);
     await provider.getShortList(1);
@@ -98,12 +89,7 @@ describe('subscribe toggle', () => {
 
 describe('reel lists', () => {
   it('merges repeated ids in place, keeps paging numbers of 200 answers only', async () => {
-    const answers = [
-      reelsPage([1, 2, 3], 1, 3),
-      reelsPage([3, 4], 2, 3),
-      reelsPage([], 2, 3, 500),
-      reelsPage([], 3, 3),
-    ];
+    const answers = [reelsPage([1, 2, 3], 1, 3), reelsPage([3, 4], 2, 3), reelsPage([], 2, 3, 500), reelsPage([], 3, 3)];
     const { api } = fakeApi({ shrotslist: () => answers.shift() });
     const provider = new ShortProvider(api);
     await provider.getShortList(1);
@@ -181,18 +167,10 @@ describe('reel lists', () => {
 
 describe('comments', () => {
   const commentsPage = (ids: number[]) =>
-    CommentModel.fromJson({
-      status: 200,
-      result: ids.map((id) => ({ id, comment: `c${id}` })),
-      total_page: 1,
-      current_page: 1,
-    });
+    CommentModel.fromJson({ status: 200, result: ids.map((id) => ({ id, comment: `c${id}` })), total_page: 1, current_page: 1 });
 
   async function withReel(handlers: Parameters<typeof fakeApi>[0]) {
-    const fake = fakeApi({
-      shrotslist: () => ShortModel.fromJson({ status: 200, result: [{ id: 10, total_comment: 1 }] }),
-      ...handlers,
-    });
+    const fake = fakeApi({ shrotslist: () => ShortModel.fromJson({ status: 200, result: [{ id: 10, total_comment: 1 }] }), ...handlers });
     const provider = new ShortProvider(fake.api);
     await provider.getShortList(1);
     provider.storeContentId('10');
@@ -201,10 +179,7 @@ describe('comments', () => {
 
   it('raises the count at once, refuses a second send while one runs, and reloads with page "0"', async () => {
     const sent = deferred<unknown>();
-    const { provider, calls } = await withReel({
-      addcomment: () => sent.promise,
-      getcomment: () => commentsPage([1]),
-    });
+    const { provider, calls } = await withReel({ addcomment: () => sent.promise, getcomment: () => commentsPage([1]) });
     const sending = provider.getaddcomment(0, '10', 'hello', 'short');
     expect(provider.shortVideoList[0].total_comment).toBe(2);
     expect(provider.sendingComment).toBe(true);
@@ -212,9 +187,7 @@ describe('comments', () => {
     sent.resolve({ status: 200 });
     expect(await sending).toBe('ok');
     expect(provider.sendingComment).toBe(false);
-    expect(calls.filter((c) => c.op === 'addcomment')).toEqual([
-      { op: 'addcomment', args: ['3', '10', 'hello', '0'] },
-    ]);
+    expect(calls.filter((c) => c.op === 'addcomment')).toEqual([{ op: 'addcomment', args: ['3', '10', 'hello', '0'] }]);
     expect(calls.at(-1)).toEqual({ op: 'getcomment', args: ['3', '10', '0'] });
     expect(provider.commentList.map((c) => c.id)).toEqual([1]);
   });
@@ -239,10 +212,7 @@ describe('comments', () => {
 
   it('deletes by id even when the rows moved, and never takes the count below 0', async () => {
     const deleted = deferred<unknown>();
-    const { provider, calls } = await withReel({
-      getcomment: () => commentsPage([1, 2, 3]),
-      deleteComment: () => deleted.promise,
-    });
+    const { provider, calls } = await withReel({ getcomment: () => commentsPage([1, 2, 3]), deleteComment: () => deleted.promise });
     provider.shortVideoList[0].total_comment = 0;
     await provider.getComment('10', 1);
     const deleting = provider.getDeleteComment('2', true, 1, 0, 'short');
@@ -305,24 +275,13 @@ describe('report and watch later', () => {
   });
 
   it('clearing the selection keeps the last reasons answer', async () => {
-    const { api } = fakeApi({
-      reportReason: () => ({
-        status: 200,
-        result: [{ id: 1, reason: 'Spam' }],
-        total_page: 1,
-        current_page: 1,
-      }),
-    });
+    const { api } = fakeApi({ reportReason: () => ({ status: 200, result: [{ id: 1, reason: 'Spam' }], total_page: 1, current_page: 1 }) });
     const provider = new ShortProvider(api);
     await provider.getReportReason(1);
     provider.selectReportReason(0, '1');
     provider.clearSelectReportReason();
     expect(provider.reportReasonList).toEqual([]);
     expect(provider.reportReasonModel.status).toBe(200);
-    expect([provider.isReasonSelected, provider.selectedReasonId, provider.reportReasonCurrentPage]).toEqual([
-      false,
-      '',
-      1,
-    ]);
+    expect([provider.isReasonSelected, provider.selectedReasonId, provider.reportReasonCurrentPage]).toEqual([false, '', 1]);
   });
 });

@@ -56,12 +56,7 @@ export class WatchLaterProvider extends ChangeNotifier {
   }
 
   /** Keeps the current page only, then notifies. */
-  setPaginationData(
-    _totalRows?: number,
-    _totalPage?: number,
-    currentPage?: number,
-    _morePage?: boolean,
-  ): void {
+  setPaginationData(_totalRows?: number, _totalPage?: number, currentPage?: number, _morePage?: boolean): void {
     this.paging.setPaginationData(undefined, undefined, currentPage, undefined);
   }
 
@@ -86,12 +81,7 @@ export class WatchLaterProvider extends ChangeNotifier {
     this.setDeletePlaylistLoading(true);
     let removed = false;
     try {
-      const answer = await this.api().addremoveWatchLater(
-        contentType,
-        contentId,
-        '0',
-        WatchLaterAction.remove,
-      );
+      const answer = await this.api().addremoveWatchLater(contentType, contentId, '0', WatchLaterAction.remove);
       removed = answer.status === 200;
     } catch (error) {
       console.debug('add_remove_watch_later failed', error);

@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webAdPlatform } from './web';
 
 export interface AdError {
@@ -62,4 +63,4 @@ export interface AdPlatform {
 
 // Android: the mobile-ads plugin is not part of this build yet, so every platform uses the local
 // test-ad implementation, which shows clearly marked test advertisements.
-export const adPlatform: AdPlatform = webAdPlatform;
+export const adPlatform: AdPlatform = choosePort<AdPlatform>({ web: () => webAdPlatform });

@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webKeepAwake } from './web';
 
 /** Keeps the screen on while the app is in use. */
@@ -10,4 +11,4 @@ export interface KeepAwakePort {
 
 // The Android keep-awake plugin is not part of this build yet; the Wake Lock API serves in the
 // browser and in the Android web view alike.
-export const keepAwake: KeepAwakePort = webKeepAwake;
+export const keepAwake: KeepAwakePort = choosePort<KeepAwakePort>({ web: () => webKeepAwake });

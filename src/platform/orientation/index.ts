@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webOrientation } from './web';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -9,4 +10,4 @@ export interface OrientationPort {
 }
 
 // The Android orientation plugin is not part of this build yet; the Screen Orientation API serves.
-export const orientation: OrientationPort = webOrientation;
+export const orientation: OrientationPort = choosePort<OrientationPort>({ web: () => webOrientation });

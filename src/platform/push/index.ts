@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webPush } from './web';
 
 export interface PushSubscriptionState {
@@ -37,4 +38,4 @@ export interface PushPlatform {
 }
 
 // Android: the push plugin is not part of this build yet; every platform uses the local service.
-export const push: PushPlatform = webPush;
+export const push: PushPlatform = choosePort<PushPlatform>({ web: () => webPush });

@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webShare } from './web';
 
 /** How a share ended: the system sheet was shown, or the text was copied because there is no sheet. */
@@ -9,4 +10,4 @@ export interface SharePort {
 }
 
 // The Android share plugin is not part of this build yet; the Android web view offers the Web Share API.
-export const share: SharePort = webShare;
+export const share: SharePort = choosePort<SharePort>({ web: () => webShare });

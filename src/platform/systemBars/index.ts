@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webSystemBars } from './web';
 
 export interface SystemBarColors {
@@ -15,4 +16,4 @@ export interface SystemBarsPort {
 }
 
 // The Android status-bar plugin is not part of this build yet; the browser implementation serves.
-export const systemBars: SystemBarsPort = webSystemBars;
+export const systemBars: SystemBarsPort = choosePort<SystemBarsPort>({ web: () => webSystemBars });
