@@ -21,6 +21,7 @@ import { LikeVideos } from './likeVideos';
 import { Login } from './login';
 import { audioPlayer } from './musicdetails';
 import { Profile } from './profile';
+import { signInGate } from './signInGate';
 import { SharedPre } from '../utils/sharedPre';
 
 /** The rows of these titles open the one fixed external page instead of their own address. */
@@ -115,10 +116,7 @@ export function Setting() {
   const pushLogin = () => navigator.push(pageRoute(() => <Login />, { name: 'login' }));
 
   const offerThen = (open: () => void) => {
-    void AdHelper.showFullscreenAd('interstialAd', () => {
-      if (!Constant.userID) void pushLogin();
-      else open();
-    });
+    void AdHelper.showFullscreenAd('interstialAd', () => signInGate(navigator, open));
   };
 
   const logout = async () => {
@@ -205,7 +203,7 @@ export function Setting() {
           icon="ic_logout.png"
           title={signedIn ? 'logout' : 'login'}
           testId="setting-login-logout"
-          onTap={() => (Constant.userID ? logoutConfirmDialog() : void pushLogin())}
+          onTap={() => signInGate(navigator, logoutConfirmDialog)}
         />
         {Utils.miniPlayerSpace()}
       </Box>
