@@ -62,11 +62,11 @@ test('notifications: a dismissal removes the row on the service; dismissing the 
   await expect(rows(app).first()).toHaveAttribute('data-id', next!);
   await expect(rows(app).first().getByTestId('notification-dismiss')).toBeVisible();
 
-  // Dismiss everything that is loaded and on the service.
-  for (let i = 0; i < 40 && (await rows(app).count()) > 0; i++) {
-    const count = await rows(app).count();
+  // Dismiss every row, scrolling on for the later pages, until none is left.
+  for (let i = 0; i < 60 && (await rows(app).count()) > 0; i++) {
+    const first = await rows(app).first().getAttribute('data-id');
     await rows(app).first().getByTestId('notification-dismiss').click();
-    await expect.poll(() => rows(app).count()).toBeLessThan(count);
+    await expect(page_(app).locator(`[data-testid="notification-row"][data-id="${first}"]`)).toHaveCount(0);
     await page_(app)
       .getByTestId('notification-scroll')
       .evaluate((e) => e.scrollTo(0, e.scrollHeight));

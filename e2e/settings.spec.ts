@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, preferenceKeyPrefix, signIn } from './fixtures';
+import { test, expect, preferenceKeyPrefix, signIn, signedInKeys, storedPreferences, tokenKeys } from './fixtures';
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const settings = (page: Page) => page.getByTestId('page-setting');
@@ -155,6 +155,7 @@ test('settings: logout with the service down still signs out and opens the login
   await signIn(app);
   await openSettings(app);
   await expect(settings(app).getByTestId('setting-login-logout')).toHaveText('Logout');
+  expect((await storedPreferences(app)).idtoken).toBeTruthy();
   await server.fault({ operation: 'logout', status: 500, times: 1 });
   await settings(app).getByTestId('setting-login-logout').click();
   const sheet = app.getByTestId('logout-sheet');
@@ -162,9 +163,8 @@ test('settings: logout with the service down still signs out and opens the login
   await sheet.getByTestId('logout-sheet-logout').click();
   await expect(app.getByTestId('page-login')).toBeVisible();
   expect(await server.requests('logout')).toHaveLength(1);
-  expect(
-    await app.evaluate((prefix) => localStorage.getItem(prefix + 'userid'), preferenceKeyPrefix),
-  ).toBeNull();
+  const stored = await storedPreferences(app);
+  for (const key of [...signedInKeys.map(([k]) => k), ...tokenKeys]) expect(stored[key], key).toBeUndefined();
   await app.getByRole('button', { name: 'back' }).click();
   await expect(settings(app).getByTestId('setting-login-logout')).toHaveText('Login');
 });

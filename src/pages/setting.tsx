@@ -22,7 +22,6 @@ import { Login } from './login';
 import { audioPlayer } from './musicdetails';
 import { Profile } from './profile';
 import { signInGate } from './signInGate';
-import { SharedPre } from '../utils/sharedPre';
 
 /** The rows of these titles open the one fixed external page instead of their own address. */
 export const fixedPageTitles: readonly string[] = Object.freeze([
@@ -71,10 +70,13 @@ export function serverPageRows(
   });
 }
 
-/** Signs the user out on the device. */
-async function signOut(): Promise<void> {
-  Constant.userID = undefined;
-  await new SharedPre().remove('userid');
+/** Signs out of the account service (its tokens go with it); a failure there never keeps the user signed in. */
+async function signOutOfAccounts(): Promise<void> {
+  try {
+    await (await import('../platform/auth')).auth.signOut();
+  } catch (error) {
+    console.log('sign-out failed: ' + String((error as { code?: string })?.code ?? 'error'));
+  }
 }
 
 /** The languages of the language sheet, with their fixed labels, in order. */
@@ -122,7 +124,8 @@ export function Setting() {
   const logout = async () => {
     await settingProvider.getLogout();
     registry.lookup(ProfileProvider).clearProvider();
-    await signOut();
+    await signOutOfAccounts();
+    await Utils.setUserId();
     audioPlayer.stop();
     audioPlayer.pause();
     if (!mounted.current) return;
