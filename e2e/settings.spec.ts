@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, preferenceKeyPrefix, signIn, signedInKeys, storedPreferences, tokenKeys } from './fixtures';
+import {
+  test,
+  expect,
+  preferenceKeyPrefix,
+  signIn,
+  signedInKeys,
+  storedPreferences,
+  tokenKeys,
+} from './fixtures';
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const settings = (page: Page) => page.getByTestId('page-setting');
