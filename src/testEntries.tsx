@@ -20,11 +20,6 @@ export function installTestEntries(): void {
     const { Detail } = await import('./pages/detail');
     return appNavigator.push(pageRoute(() => <Detail {...props} />, { name: 'detail' }));
   };
-  // The liked-videos page, as the settings page will open it.
-  hooks.openLikeVideos = async () => {
-    const { LikeVideos } = await import('./pages/likeVideos');
-    return appNavigator.push(pageRoute(() => <LikeVideos />, { name: 'likeVideos' }));
-  };
   // The preview of the reel or channel flow for a file of the app's file store, as the recording pages will open it.
   hooks.openPreview = async (flow: 'reel' | 'channel', videoPath: string) => {
     const props = { videoPath, duration: '30', soundId: '0', text1: '', text2: '', text3: '' };
