@@ -110,7 +110,8 @@ describe('test support', () => {
   it('logs every operation with its fields and files', async () => {
     await testApi('log/clear', {});
     await server.call('get_reels_list', { user_id: '0', page_no: '1' });
-    await server.call('upload_reels', { channel_id: 'ch_1', title: 'x' }, { video: { data: new Uint8Array([1, 2, 3]), filename: 'v.mp4' } });
+    // Refused (not a video), and logged with what came of it.
+    await server.answer('upload_reels', { channel_id: 'ch_1', title: 'x' }, { video: { data: new Uint8Array([1, 2, 3]), filename: 'v.mp4' } });
     await server.call('general_setting');
     const log = await (await testApi('log')).json();
     expect(log.map((e: { operation: string }) => e.operation)).toEqual(['get_reels_list', 'upload_reels', 'general_setting']);

@@ -1,4 +1,5 @@
-// Command line start of the local service: PORT, DATA_DIR, STATIC_DIR, TEST_MODE=1, FRESH=1.
+// Command line start of the local service: PORT, DATA_DIR, STATIC_DIR, FRESH=1, and PUBLIC_ORIGIN, the origin media
+// addresses are built on (the address the service listens on when unset). The test-only routes are never on here.
 import path from 'node:path';
 import { DEFAULT_DATA_DIR, startServer } from './app';
 
@@ -7,7 +8,7 @@ const server = await startServer({
   port: Number.isInteger(port) ? port : 8787,
   dataDir: process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : DEFAULT_DATA_DIR,
   staticDir: process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : undefined,
-  testMode: process.env.TEST_MODE === '1',
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   fresh: process.env.FRESH === '1',
 });
 console.log(`Local service listening on ${server.url} (API at ${server.url}/admin/public/api/)`);

@@ -15,6 +15,7 @@ function bigJpeg(): Uint8Array {
 }
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-trips-'));
 const uploadsDir = path.join(dataDir, 'uploads');
+const incomingDir = path.join(dataDir, 'incoming');
 beforeAll(async () => {
   server = await startTestServer({ dataDir });
 });
@@ -238,10 +239,11 @@ describe('uploads', () => {
     ['a video as the cover', { video: { data: sampleFiles.mp4(), filename: 'v.mp4' }, portrait_img: { data: sampleFiles.mp4(), filename: 'c.jpg' } }, 415],
     ['a cover above the picture size cap', { video: { data: sampleFiles.mp4(), filename: 'v.mp4' }, portrait_img: { data: bigJpeg(), filename: 'c.jpg' } }, 413],
   ])('refuses %s and stores nothing', async (_name, files, status) => {
-    const answer = await server.call('upload_reels', { channel_id: 'ch_1', title: 'bad' }, files);
-    expect(answer.status).toBe(status);
+    const answer = await server.answer('upload_reels', { channel_id: 'ch_1', title: 'bad' }, files);
+    expect(answer).toEqual({ http: status, body: { status, message: expect.stringMatching(/\S/), result: [] } });
     expect((await server.call('get_reels_list', { user_id: '0', page_no: '1' })).total_rows).toBe(30);
     expect(fs.existsSync(uploadsDir) ? fs.readdirSync(uploadsDir) : []).toEqual([]);
+    expect(fs.existsSync(incomingDir) ? fs.readdirSync(incomingDir) : []).toEqual([]);
   });
 
   it('update_profile changes the user and stores the pictures', async () => {

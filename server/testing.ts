@@ -8,6 +8,8 @@ export interface TestServer extends RunningServer {
   api: string;
   /** POSTs an operation as multipart (FormData); `files` become file parts after the text fields. */
   call(operation: string, fields?: Record<string, string>, files?: Record<string, { data: Uint8Array; filename: string }>): Promise<any>;
+  /** Like `call`, for answers of any HTTP status: the status and the parsed envelope. */
+  answer(operation: string, fields?: Record<string, string>, files?: Record<string, { data: Uint8Array; filename: string }>): Promise<{ http: number; body: any }>;
   post(operation: string, init?: RequestInit): Promise<Response>;
 }
 
@@ -20,7 +22,7 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     ...server,
     api,
     post,
-    async call(operation, fields, files) {
+    async answer(operation, fields, files) {
       let body: FormData | undefined;
       if (fields || files) {
         body = new FormData();
@@ -30,9 +32,12 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
         }
       }
       const response = await post(operation, { body });
-      const text = await response.text();
-      if (response.status !== 200) throw new Error(`${operation}: HTTP ${response.status} ${text}`);
-      return JSON.parse(text);
+      return { http: response.status, body: JSON.parse(await response.text()) };
+    },
+    async call(operation, fields, files) {
+      const { http, body } = await this.answer(operation, fields, files);
+      if (http !== 200) throw new Error(`${operation}: HTTP ${http} ${JSON.stringify(body)}`);
+      return body;
     },
     async close() {
       await server.close();

@@ -1,9 +1,50 @@
 // SQLite schema of the local service. Media columns hold either an absolute address
 // (YouTube, Vimeo, remote streams) or a path below /media/ ("files/x.webm", "uploads/y.webm").
+// A database is created in the base schema and brought up to date by the migration steps, one version at a
+// time; a stored database of an older version takes the steps it lacks, keeping its rows.
+import type { Db } from './database';
+import { NO_IMAGE } from './seedSettings';
 
-export const SCHEMA_VERSION = 2;
+/** The version that BASE_SCHEMA_SQL creates. */
+export const BASE_VERSION = 2;
 
-export const SCHEMA_SQL = `
+/** The steps after the base, each to the version it names. */
+export const MIGRATIONS: ReadonlyArray<{ to: number; up(db: Db): void }> = [
+  {
+    // The relations that lists count and look up, so that no list scans a whole table per row.
+    to: 3,
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX likes_content_idx ON likes(content_id, episode_id, status);
+        CREATE INDEX likes_episode_idx ON likes(episode_id, status);
+        CREATE INDEX subscriptions_owner_idx ON subscriptions(to_user_id);
+        CREATE INDEX comments_parent_idx ON comments(comment_id);
+        CREATE INDEX views_user_idx ON views(user_id);
+        CREATE INDEX views_content_idx ON views(content_id);
+        CREATE INDEX watch_later_content_idx ON watch_later(content_id);
+        CREATE INDEX history_content_idx ON history(content_id);
+        CREATE INDEX episodes_podcast_idx ON episodes(podcasts_id, sortable);
+        CREATE INDEX collection_items_content_idx ON collection_items(content_id);
+        CREATE INDEX notifications_user_idx ON notifications(user_id, status);
+      `),
+  },
+];
+
+/** Steps from versions before the base (their tables were the base's). */
+export const EARLY_MIGRATIONS: ReadonlyArray<{ to: number; up(db: Db): void }> = [
+  {
+    // The information pages moved below /admin/, and the privacy page shows the no-image placeholder.
+    to: 2,
+    up: (db) => {
+      db.prepare("UPDATE pages SET url = 'admin/public/pages/' || page_name WHERE url = 'page/' || page_name").run();
+      db.prepare("UPDATE pages SET icon = ? WHERE page_name = 'privacy-policy' AND icon = 'media/files/icon_page.png'").run(NO_IMAGE);
+    },
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.reduce((v, m) => Math.max(v, m.to), BASE_VERSION);
+
+export const BASE_SCHEMA_SQL = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   channel_id TEXT NOT NULL UNIQUE,
