@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -163,6 +164,35 @@ describe('test support', () => {
     expect((await server.call('get_notification', { user_id: '1', page_no: '1' })).total_rows).toBe(24);
     await testApi('reset', {});
     expect((await server.call('get_notification', { user_id: '1', page_no: '1' })).total_rows).toBe(25);
+  });
+
+  it('is never on in a start of the service from the command line, whatever its environment says', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-main-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, TEST_MODE: '1', PUBLIC_ORIGIN: 'http://127.0.0.1:5173' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          const m = /listening on (http:\/\/\S+)/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+      });
+      for (const [method, p] of [['GET', 'log'], ['POST', 'fault'], ['POST', 'reset']]) {
+        expect((await fetch(`${url}/__test/${p}`, { method })).status).toBe(404);
+      }
+      const pages = await (await fetch(`${url}/admin/public/api/get_pages`, { method: 'POST' })).json();
+      expect(pages.result[0].icon).toBe('http://127.0.0.1:5173/media/files/icon_page.png');
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('is not reachable outside test mode, and the database lasts across restarts', async () => {

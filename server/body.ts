@@ -96,6 +96,7 @@ export class BodyReader {
   /** The text fields read so far (for the test log of a refused body). */
   readonly received: Record<string, string> = {};
   private readonly temporary = new Set<string>();
+  private readonly writers = new Set<fs.WriteStream>();
 
   constructor(
     private readonly request: IncomingMessage,
@@ -148,6 +149,8 @@ export class BodyReader {
 
   /** Removes the temporary files that were not taken into the store. */
   discard(): void {
+    for (const out of this.writers) out.destroy();
+    this.writers.clear();
     for (const file of this.temporary) fs.rmSync(file, { force: true });
     this.temporary.clear();
   }
@@ -274,8 +277,11 @@ export class BodyReader {
         ext = found.ext;
         fs.mkdirSync(this.incomingDir, { recursive: true });
         const file = path.join(this.incomingDir, `${crypto.randomUUID()}.part`);
+        // Opened at once, so that a discard at any moment finds the file.
+        const fd = fs.openSync(file, 'wx');
         this.temporary.add(file);
-        out = fs.createWriteStream(file, { flags: 'wx' });
+        out = fs.createWriteStream(file, { fd });
+        this.writers.add(out);
         out.on('error', () => done(new ApiError(500, 'The file could not be stored')));
         out.on('drain', () => stream.resume());
         return file;

@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DB_FILE } from './db/database';
 import { sampleFiles, startTestServer, type TestServer } from './testing';
 import { MAX_IMAGE_BYTES } from './uploads';
 
@@ -260,5 +262,35 @@ describe('uploads', () => {
     expect((await fetch(profile.image)).status).toBe(200);
     const taken = await server.call('update_profile', { user_id: '1', full_name: '', channel_name: '', email: 'ana@velna.test', mobile_number: '', image: '', cover_img: '' });
     expect(taken.status).toBe(409);
+  });
+});
+
+describe('private fields', () => {
+  const PRIVATE = {
+    mobile_number: '+15550002', device_token: 'push-token-2', total_amount: 1250, bank_name: 'Test Bank', bank_code: 'TB01',
+    bank_address: '1 Bank Street', ifsc_no: 'TBIN0000001', account_no: '000123456789', id_proof: 'media/files/avatar_2.jpg',
+    address: '2 Home Road', city: 'Springfield', state: 'Testshire', country: 'Testland', pincode: 10002,
+  };
+  beforeEach(() => {
+    const db = new Database(path.join(dataDir, DB_FILE));
+    try {
+      const keys = Object.keys(PRIVATE);
+      db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = 2`).run(PRIVATE);
+    } finally {
+      db.close();
+    }
+  });
+  const profileOf = async (viewer: string) => (await server.call('get_profile', { user_id: viewer, to_user_id: '2' })).result[0];
+
+  it("are left out of someone else's profile as empty values of the same type", async () => {
+    for (const viewer of ['1', '0']) {
+      const seen = await profileOf(viewer);
+      for (const [key, value] of Object.entries(PRIVATE)) expect(seen[key], key).toBe(typeof value === 'number' ? 0 : '');
+      expect(seen).toMatchObject({ id: 2, email: expect.stringMatching(/@/), channel_name: expect.stringMatching(/\S/) });
+    }
+  });
+
+  it('stay in one’s own profile', async () => {
+    expect(await profileOf('2')).toMatchObject(PRIVATE);
   });
 });

@@ -18,24 +18,25 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
   const server = await startServer({ port: 0, fresh: true, testMode: true, ...opts, dataDir });
   const api = `${server.url}/admin/public/api/`;
   const post = (operation: string, init: RequestInit = {}) => fetch(api + operation, { method: 'POST', ...init });
+  const answer: TestServer['answer'] = async (operation, fields, files) => {
+    let body: FormData | undefined;
+    if (fields || files) {
+      body = new FormData();
+      for (const [k, v] of Object.entries(fields ?? {})) body.append(k, v);
+      for (const [k, f] of Object.entries(files ?? {})) {
+        body.append(k, new Blob([f.data as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), f.filename);
+      }
+    }
+    const response = await post(operation, { body });
+    return { http: response.status, body: JSON.parse(await response.text()) };
+  };
   return {
     ...server,
     api,
     post,
-    async answer(operation, fields, files) {
-      let body: FormData | undefined;
-      if (fields || files) {
-        body = new FormData();
-        for (const [k, v] of Object.entries(fields ?? {})) body.append(k, v);
-        for (const [k, f] of Object.entries(files ?? {})) {
-          body.append(k, new Blob([f.data as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), f.filename);
-        }
-      }
-      const response = await post(operation, { body });
-      return { http: response.status, body: JSON.parse(await response.text()) };
-    },
+    answer,
     async call(operation, fields, files) {
-      const { http, body } = await this.answer(operation, fields, files);
+      const { http, body } = await answer(operation, fields, files);
       if (http !== 200) throw new Error(`${operation}: HTTP ${http} ${JSON.stringify(body)}`);
       return body;
     },

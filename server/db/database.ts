@@ -49,13 +49,16 @@ export function openDatabase(dataDir: string, fresh = false): Db {
   }
   const db = new Database(file);
   try {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version === 0 && tableCount(db) > 0) throw new Error(`${file} is not a database of this service; it is left as it is`);
+    if (version > SCHEMA_VERSION) {
+      throw new Error(`${file} is of version ${version}, newer than this service (${SCHEMA_VERSION}); it is left as it is`);
+    }
     db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before its answer is sent: an acknowledged write survives a power cut.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    const version = db.pragma('user_version', { simple: true }) as number;
     if (version === 0) {
-      if (tableCount(db) > 0) throw new Error(`${file} is not a database of this service; it is left as it is`);
       db.transaction(() => createSchema(db))();
     } else {
       migrate(db, version);
