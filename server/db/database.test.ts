@@ -50,6 +50,15 @@ describe('opening a stored database', () => {
       expect(db.prepare('SELECT title FROM content').pluck().all()).toEqual(['Kept reel']);
       expect(db.prepare('SELECT COUNT(*) FROM likes').pluck().get()).toBe(1);
       expect(db.prepare('SELECT comment FROM comments').pluck().all()).toEqual(['Kept comment']);
+      // The counts kept on the content start from the stored rows, and follow new ones.
+      const counts = () => db.prepare('SELECT total_like, total_dislike, total_comment FROM content WHERE id = 7').get();
+      expect(counts()).toEqual({ total_like: 1, total_dislike: 0, total_comment: 1 });
+      db.prepare("UPDATE likes SET status = 2 WHERE user_id = 1 AND content_id = 7").run();
+      db.prepare("INSERT INTO comments (user_id, content_type, content_id, comment, created_at, updated_at) VALUES (1, 3, 7, 'New', ?, ?)").run(NOW, NOW);
+      expect(counts()).toEqual({ total_like: 0, total_dislike: 1, total_comment: 2 });
+      db.prepare('DELETE FROM likes').run();
+      db.prepare('DELETE FROM comments').run();
+      expect(counts()).toEqual({ total_like: 0, total_dislike: 0, total_comment: 0 });
       expect(indexes(db)).toEqual(expect.arrayContaining(['likes_content_idx', 'subscriptions_owner_idx', 'comments_parent_idx', 'views_user_idx']));
       const url = db.prepare('SELECT url FROM pages').pluck().get();
       expect(url).toBe(version === 1 ? 'admin/public/pages/about-us' : 'page/about-us');

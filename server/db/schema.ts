@@ -28,6 +28,46 @@ export const MIGRATIONS: ReadonlyArray<{ to: number; up(db: Db): void }> = [
         CREATE INDEX notifications_user_idx ON notifications(user_id, status);
       `),
   },
+  {
+    // The counts every content record carries, kept with the content by triggers instead of counted per row.
+    to: 4,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE content ADD COLUMN total_like INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE content ADD COLUMN total_dislike INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE content ADD COLUMN total_comment INTEGER NOT NULL DEFAULT 0;
+        UPDATE content SET
+          total_like = (SELECT COUNT(*) FROM likes l WHERE l.content_id = content.id AND l.episode_id = 0 AND l.status = 1),
+          total_dislike = (SELECT COUNT(*) FROM likes l WHERE l.content_id = content.id AND l.episode_id = 0 AND l.status = 2),
+          total_comment = (SELECT COUNT(*) FROM comments m WHERE m.content_id = content.id AND m.comment_id = 0);
+
+        CREATE TRIGGER likes_counted AFTER INSERT ON likes WHEN NEW.episode_id = 0 BEGIN
+          UPDATE content SET total_like = total_like + (NEW.status = 1), total_dislike = total_dislike + (NEW.status = 2)
+          WHERE id = NEW.content_id;
+        END;
+        CREATE TRIGGER likes_uncounted AFTER DELETE ON likes WHEN OLD.episode_id = 0 BEGIN
+          UPDATE content SET total_like = total_like - (OLD.status = 1), total_dislike = total_dislike - (OLD.status = 2)
+          WHERE id = OLD.content_id;
+        END;
+        CREATE TRIGGER likes_recounted AFTER UPDATE OF status, content_id, episode_id ON likes BEGIN
+          UPDATE content SET total_like = total_like - (OLD.status = 1), total_dislike = total_dislike - (OLD.status = 2)
+          WHERE id = OLD.content_id AND OLD.episode_id = 0;
+          UPDATE content SET total_like = total_like + (NEW.status = 1), total_dislike = total_dislike + (NEW.status = 2)
+          WHERE id = NEW.content_id AND NEW.episode_id = 0;
+        END;
+
+        CREATE TRIGGER comments_counted AFTER INSERT ON comments WHEN NEW.comment_id = 0 BEGIN
+          UPDATE content SET total_comment = total_comment + 1 WHERE id = NEW.content_id;
+        END;
+        CREATE TRIGGER comments_uncounted AFTER DELETE ON comments WHEN OLD.comment_id = 0 BEGIN
+          UPDATE content SET total_comment = total_comment - 1 WHERE id = OLD.content_id;
+        END;
+        CREATE TRIGGER comments_recounted AFTER UPDATE OF content_id, comment_id ON comments BEGIN
+          UPDATE content SET total_comment = total_comment - 1 WHERE id = OLD.content_id AND OLD.comment_id = 0;
+          UPDATE content SET total_comment = total_comment + 1 WHERE id = NEW.content_id AND NEW.comment_id = 0;
+        END;
+      `),
+  },
 ];
 
 /** Steps from versions before the base (their tables were the base's). */
