@@ -86,7 +86,9 @@ describe('the built app', () => {
   it('is served at / with a fallback to its index for app routes', async () => {
     expect(await (await fetch(`${server.url}/`)).text()).toContain('<title>app</title>');
     expect(await (await fetch(`${server.url}/some/page`)).text()).toContain('<title>app</title>');
-    expect((await fetch(`${server.url}/assets/main.js`)).headers.get('content-type')).toMatch(/javascript/);
+    const script = await fetch(`${server.url}/assets/main.js`);
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
     expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${server.url}/admin/public/api/general_setting`)).status).toBe(404);
   });

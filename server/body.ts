@@ -107,11 +107,6 @@ export class BodyReader {
     private readonly stallMs = 20_000,
   ) {}
 
-  /** True while the client may still be sending. */
-  get unfinished(): boolean {
-    return !this.request.complete;
-  }
-
   async read(): Promise<Body> {
     const request = this.request;
     if (!hasBody(request)) return { values: {}, files: new Map() };
@@ -205,9 +200,10 @@ export class BodyReader {
         textBytes += Buffer.byteLength(name);
       };
 
-      busboy.on('field', (name, value, _nameTruncated, valueTruncated) => {
+      busboy.on('field', (name, value, nameTruncated, valueTruncated) => {
         if (failed) return;
         try {
+          if (nameTruncated) throw new ApiError(413, 'A field name is too long');
           if (valueTruncated) throw new ApiError(413, `The ${name} field is too long`);
           claim(name);
           textBytes += Buffer.byteLength(value);

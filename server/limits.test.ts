@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleFiles, startTestServer, type TestServer } from './testing';
 
-const IDLE_MS = 600;
+const IDLE_MS = 1000;
 let server: TestServer;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-limits-'));
 const incomingDir = path.join(dataDir, 'incoming');
@@ -165,7 +165,7 @@ describe('slow clients', () => {
       yield textPart('channel_id', 'ch_1') + textPart('title', 'Slow but steady');
       yield fileHead('video');
       yield Buffer.from(sampleFiles.mp4());
-      for (let i = 0; i < 12; i++) yield* [Buffer.alloc(8 * 1024, i), IDLE_MS / 4];
+      for (let i = 0; i < 16; i++) yield* [Buffer.alloc(16 * 1024, i), IDLE_MS / 4];
       yield closing;
     });
     expect(answer).toMatchObject({ status: 200, body: { status: 200 } });
