@@ -40,6 +40,15 @@ const MEDIA_COLUMNS: ReadonlyArray<readonly [string, readonly string[]]> = [
 /** The stored path of an upload: only names this store chose. */
 const STORED = /^media\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:mp4|mov|webm|jpg|png|webp|gif))$/;
 
+function syncPath(file: string): void {
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 export class UploadStore {
   constructor(
     /** Stored uploads, served under /media/uploads/. */
@@ -59,10 +68,13 @@ export class UploadStore {
       const stored = files.map((file) => {
         if (!file) return undefined;
         const name = `${crypto.randomUUID()}.${file.ext}`;
+        // On the disk before the row that names it: an acknowledged upload survives a power cut whole.
+        syncPath(file.path);
         fs.renameSync(file.path, path.join(this.dir, name));
         moved.push(name);
         return `media/uploads/${name}`;
       });
+      if (moved.length > 0) syncPath(this.dir);
       return write(stored);
     } catch (e) {
       for (const name of moved) fs.rmSync(path.join(this.dir, name), { force: true });
