@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { OpContext } from '../context';
 import { Fields } from '../input';
 import { operations } from '../routes';
+import { startTestServer } from '../testing';
 import { UploadStore } from '../uploads';
 import { DB_FILE, openDatabase, type Db } from './database';
 import { BASE_SCHEMA_SQL, BASE_VERSION, SCHEMA_VERSION } from './schema';
@@ -64,6 +65,19 @@ describe('opening a stored database', () => {
       expect(url).toBe(version === 1 ? 'admin/public/pages/about-us' : 'page/about-us');
     } finally {
       db.close();
+    }
+  });
+
+  it('is served by the real service after the upgrade, with its counts', async () => {
+    const dir = tempDir();
+    storedDatabase(dir, BASE_VERSION);
+    const server = await startTestServer({ dataDir: dir, fresh: false });
+    try {
+      const reels = await server.call('get_reels_list', { user_id: '1', page_no: '1' });
+      expect(reels.result.map((r: { title: string }) => r.title)).toEqual(['Kept reel']);
+      expect(reels.result[0]).toMatchObject({ channel_name: 'Kept', total_like: 1, total_comment: 1, is_user_like_dislike: 1 });
+    } finally {
+      await server.close();
     }
   });
 
