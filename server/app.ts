@@ -47,8 +47,13 @@ export const DEFAULT_DATA_DIR = path.join(SERVER_DIR, 'data');
 export const API_PREFIX = '/admin/public/api/';
 
 export const IDLE_TIMEOUT_MS = 20_000;
-/** The whole request head must have come by then. */
-const HEADERS_TIMEOUT_MS = 15_000;
+/**
+ * The whole request head must have come this long after it began (a head sent a byte at a time). Longer than the
+ * idle time: a connection opened ahead and left unused is closed silently by the idle rule, which browsers retry,
+ * rather than answered with a 408, which they may take for the answer to the request they send on it.
+ */
+const HEADERS_TIMEOUT_MS = 30_000;
+const CONNECTIONS_CHECK_MS = 5_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const MAX_UPLOADS = 4;
 
@@ -87,7 +92,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // No limit on a request's total time: an honest large upload on a slow line takes long. Idle connections
       // and slow request heads are cut off instead.
       const server = http.createServer(
-        { headersTimeout: Math.min(HEADERS_TIMEOUT_MS, idleMs), requestTimeout: 0, keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS, connectionsCheckingInterval: Math.min(1000, idleMs) },
+        {
+          headersTimeout: Math.max(HEADERS_TIMEOUT_MS, idleMs + CONNECTIONS_CHECK_MS),
+          requestTimeout: 0,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+          connectionsCheckingInterval: CONNECTIONS_CHECK_MS,
+        },
         handler,
       );
       server.setTimeout(idleMs);
