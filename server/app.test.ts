@@ -111,6 +111,7 @@ describe('the built app', () => {
 
 describe('test support', () => {
   it('logs every operation with its fields and files', async () => {
+    await server.idToken(1);
     await testApi('log/clear', {});
     await server.call('get_reels_list', { user_id: '0', page_no: '1' });
     // Refused (not a video), and logged with what came of it.

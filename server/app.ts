@@ -5,6 +5,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { checkIdentity, linkLogin } from './accounts/identity';
+import { registerAccountRoutes } from './accounts/routes';
+import { AccountService, type AccountOptions } from './accounts/store';
+import { bearerToken } from './accounts/tokens';
 import { BodyReader, dropRest, MAX_TEXT_BYTES, type Body } from './body';
 import { makeUrl, type OpContext } from './context';
 import { openDatabase, reseed } from './db/database';
@@ -33,6 +37,8 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** Uploads read at the same time; more are answered 503 at once. */
   maxUploads?: number;
+  /** Settings of the local account service (the seeded accounts' password, token lifetime). */
+  accounts?: AccountOptions;
 }
 
 export interface RunningServer {
@@ -71,6 +77,11 @@ export function originOf(value: string): string {
   return url.origin;
 }
 
+/** The fields as the test log keeps them: no sign-in token. */
+function withoutSecrets(values: Record<string, string>): Record<string, string> {
+  return 'id_token' in values ? { ...values, id_token: '[hidden]' } : values;
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir ?? DEFAULT_DATA_DIR);
   const testMode = opts.testMode ?? false;
@@ -81,6 +92,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (opts.fresh) uploads.clear();
   uploads.clearIncoming();
   const db = openDatabase(dataDir, opts.fresh ?? false);
+  const accounts = await AccountService.open(dataDir, opts.fresh ?? false, opts.accounts);
   const support = new TestSupport();
   let url = makeUrl('http://127.0.0.1');
   let uploading = 0;
@@ -120,7 +132,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Range')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Range, Authorization')
       .header('Access-Control-Max-Age', '600')
       .send(),
   );
@@ -141,7 +153,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!testMode) return;
     support.record({
       operation,
-      fields: body?.values ?? reader?.received ?? {},
+      fields: withoutSecrets(body?.values ?? reader?.received ?? {}),
       files: (reader?.seen ?? []).map((f) => ({ field: f.field, filename: f.filename, size: f.size })),
       time: new Date().toISOString(),
     });
@@ -163,6 +175,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     const fileRules = Object.prototype.hasOwnProperty.call(FILE_FIELDS, operation) ? FILE_FIELDS[operation]! : {};
     const takesFiles = Object.keys(fileRules).length > 0;
+    // Files are taken only from a signed-in user (who the upload is for is checked once its fields are read).
+    if (takesFiles && accounts.caller(bearerToken(request.headers.authorization))?.userId === undefined) {
+      log(operation, undefined, undefined);
+      return refuse(request, reply, 401, 'Please sign in first');
+    }
     if (takesFiles && uploading >= maxUploads) {
       reply.header('Retry-After', '5');
       return refuse(request, reply, 503, 'Too many uploads at once; try again shortly');
@@ -185,10 +202,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return reply.code(fault.status).send({ status: 200, message: 'Injected HTTP status', result: [] });
       }
 
-      const ctx: OpContext = { db, fields: new Fields(body.values, body.files), url, uploads };
+      const identity = checkIdentity(accounts, db, operation, body.values, request.headers.authorization);
+      if ('refused' in identity) return reply.code(401).send(failure(401, identity.refused));
+
+      const ctx: OpContext = { caller: identity.caller, db, fields: new Fields(body.values, body.files), url, uploads };
       let answer: Envelope;
       try {
         answer = handler(ctx);
+        if (operation === 'login') linkLogin(accounts, body.values, answer);
       } catch (e) {
         if (e instanceof ApiError) {
           answer = failure(e.status, e.message);
@@ -212,6 +233,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     api.addContentTypeParser('*', (_request, _payload, done) => done(null));
     api.post(`${API_PREFIX}:operation`, handleOperation);
   });
+  registerAccountRoutes(app, accounts);
 
   const serveFrom = (root: string, cache: string) => async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const file = resolveInside(root, request.params['*']);
@@ -233,9 +255,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   if (testMode) {
-    registerTestRoutes(app, support, () => {
+    registerTestRoutes(app, support, async () => {
       reseed(db);
       uploads.clear();
+      await accounts.reset();
     });
   }
 
@@ -269,6 +292,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     async close() {
       await app.close();
       db.close();
+      accounts.close();
     },
   };
 }

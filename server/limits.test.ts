@@ -42,7 +42,9 @@ interface Sent {
  * POSTs a multipart body written piece by piece: `pieces` yields what to send next (a pause is a number of ms). Writing
  * stops once the answer has come.
  */
-function send(operation: string, pieces: () => Iterable<Buffer | string | number>, headers: Record<string, string> = {}): Promise<Sent> {
+async function send(operation: string, pieces: () => Iterable<Buffer | string | number>, extra: Record<string, string> = {}): Promise<Sent> {
+  // As the signed-in test account.
+  const headers = { authorization: `Bearer ${await server.idToken(1)}`, ...extra };
   return new Promise((resolve) => {
     let sent = 0;
     let answered = false;
@@ -118,6 +120,13 @@ describe('bodies', () => {
     expect(listing(uploadsDir)).toEqual([]);
   });
 
+  it('takes no file from someone not signed in', async () => {
+    const answer = await send('upload_reels', () => bigFile('video', 64 * MB), { authorization: '' });
+    expect(answer).toMatchObject({ status: 401, body: { status: 401, result: [] } });
+    expect(answer.sentAtAnswer!).toBeLessThan(32 * MB);
+    expect(listing(incomingDir)).toEqual([]);
+  });
+
   it('refuses a body announced above the cap before reading it', async () => {
     const answer = await send('get_reels_list', () => bigFile('video', 64 * MB), { 'content-length': String(64 * MB) });
     expect(answer).toMatchObject({ status: 413, body: { status: 413 } });
@@ -127,7 +136,7 @@ describe('bodies', () => {
   it('leaves no file behind when the client stops half way', async () => {
     const request = http.request(`${server.api}upload_reels`, {
       method: 'POST',
-      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${await server.idToken(1)}` },
     });
     request.on('error', () => {});
     request.write(textPart('channel_id', 'ch_1') + fileHead('video'));
@@ -213,7 +222,8 @@ describe('one envelope for every refusal', () => {
     ['a multipart text body above 64 KB', 'add_comment', { body: form([['a', 'x'.repeat(40_000)], ['b', 'x'.repeat(40_000)]]) }, 413, /too large/],
     ['a body of another type', 'get_reels_list', { headers: { 'content-type': 'application/json' }, body: '{"page_no":"1"}' }, 415, /multipart/],
   ])('%s', async (_name, operation, init, status, message) => {
-    const answer = await server.post(operation, init);
+    const signedIn = { ...init, headers: { ...(init.headers as Record<string, string>), authorization: `Bearer ${await server.idToken(1)}` } };
+    const answer = await server.post(operation, signedIn);
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await answer.json()).toEqual({ status, message: expect.stringMatching(message), result: [] });

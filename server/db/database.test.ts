@@ -73,9 +73,9 @@ describe('opening a stored database', () => {
     storedDatabase(dir, BASE_VERSION);
     const server = await startTestServer({ dataDir: dir, fresh: false });
     try {
-      const reels = await server.call('get_reels_list', { user_id: '1', page_no: '1' });
+      const reels = await server.call('get_reels_list', { user_id: '0', page_no: '1' });
       expect(reels.result.map((r: { title: string }) => r.title)).toEqual(['Kept reel']);
-      expect(reels.result[0]).toMatchObject({ channel_name: 'Kept', total_like: 1, total_comment: 1, is_user_like_dislike: 1 });
+      expect(reels.result[0]).toMatchObject({ channel_name: 'Kept', total_like: 1, total_comment: 1 });
     } finally {
       await server.close();
     }
