@@ -10,9 +10,10 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { appNavigator, pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
+import { useT } from '../framework/localization';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
@@ -111,7 +112,7 @@ export function Short(props: ShortProps) {
   return (
     <Box data-testid="page-short" data-mode={sheetMode(shortType)} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: pageColour }}>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: pageColour }}>
-        <ModeView {...props} started={started} />
+        <ModeView {...props} started={started} retry={getApi} />
       </Box>
       {withBack && (
         <button
@@ -165,13 +166,14 @@ const plainButton: CSSProperties = {
 };
 
 /** The view of the mode, rebuilt on every change of the reels state. */
-function ModeView(props: ShortProps & { started: boolean }) {
-  const { shortType, initialIndex, channelUserid, channelId, started } = props;
+function ModeView(props: ShortProps & { started: boolean; retry: () => void }) {
+  const { shortType, initialIndex, channelUserid, channelId, started, retry } = props;
   const shortProvider = useProvider(ShortProvider);
   const list = shortProvider.reelList(shortType);
   const loading = shortProvider.reelLoading(shortType);
 
   if ((loading || !started) && list.length === 0) return <ShortShimmer />;
+  if (list.length === 0 && shortProvider.reelLoadFailed(shortType)) return <LoadFailed onRetry={retry} />;
   if (list.length === 0) {
     if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {
       console.debug(shortProvider.shortModel.status === 200 ? 'video is empty ' : 'not 200');
@@ -695,6 +697,29 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
         </div>
       </div>
     </>
+  );
+}
+
+/** In place of the reels when their first page could not be loaded at all: what happened, and a retry. */
+function LoadFailed(props: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <Box
+      data-testid="short-load-failed"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}
+    >
+      <Box component="p" sx={{ m: 0, color: '#9D9D9D', fontSize: 15 }}>
+        {t('reels_could_not_be_loaded')}
+      </Box>
+      <Button
+        variant="contained"
+        data-testid="short-retry"
+        onClick={props.onRetry}
+        sx={{ bgcolor: '#FF2689', color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}
+      >
+        {t('try_again')}
+      </Button>
+    </Box>
   );
 }
 

@@ -87,6 +87,8 @@ export class ShortProvider extends CommentThreadHolder {
 
   /** Pages of each reel list asked for and not answered yet, so one page is never asked twice at once. */
   private readonly pending = { feed: new Set<number>(), watchLater: new Set<number>(), userShorts: new Set<number>() };
+  /** Whether the last request of each reel list failed outright (no answer, or an HTTP error). */
+  private readonly failed = { feed: false, watchLater: false, userShorts: false };
 
   // Comment sheet.
   contentId = '';
@@ -163,6 +165,13 @@ export class ShortProvider extends CommentThreadHolder {
     return this.shortModel;
   }
 
+  /** Whether the last load of the mode's list failed outright; an answer of any status clears it. */
+  reelLoadFailed(mode: ShortMode): boolean {
+    if (mode === 'profile') return this.failed.userShorts;
+    if (mode === 'watchlater') return this.failed.watchLater;
+    return this.failed.feed;
+  }
+
   /** Whether the mode's list is loading. */
   reelLoading(mode: ShortMode): boolean {
     if (mode === 'profile') return this.userShortLoading;
@@ -171,15 +180,27 @@ export class ShortProvider extends CommentThreadHolder {
   }
 
   private async loadPage<A extends PagedAnswer<R>, R extends PagedRow>(
+    which: 'feed' | 'watchLater' | 'userShorts',
     list: PagedList<A, R>,
-    pending: Set<number>,
     page: number,
     request: () => Promise<A>,
   ): Promise<LoadOutcome | 'skipped'> {
+    const pending = this.pending[which];
     if (pending.has(page)) return 'skipped';
     pending.add(page);
     try {
-      return await list.load(request);
+      // Set before the list clears its loading flag and notifies. A failed page may be asked for again (the
+      // page asks on the next move); the view offers a retry while the list is empty.
+      return await list.load(async () => {
+        try {
+          const answer = await request();
+          this.failed[which] = false;
+          return answer;
+        } catch (error) {
+          this.failed[which] = true;
+          throw error;
+        }
+      });
     } finally {
       pending.delete(page);
     }
@@ -187,7 +208,7 @@ export class ShortProvider extends CommentThreadHolder {
 
   /** One page of the feed, merged into `shortVideoList`. */
   async getShortList(pageNo: number): Promise<void> {
-    await this.loadPage(this.feed, this.pending.feed, pageNo, () => this.api().shrotslist(pageNo));
+    await this.loadPage('feed', this.feed, pageNo, () => this.api().shrotslist(pageNo));
     console.debug('shortVideoList length :==> ', this.shortVideoList.length);
   }
 
@@ -197,7 +218,7 @@ export class ShortProvider extends CommentThreadHolder {
 
   /** Page "1" of the watch-later reels, merged into `watchLaterShortList`. */
   async getContentByWatchLater(): Promise<void> {
-    await this.loadPage(this.watchLater, this.pending.watchLater, 1, () => this.api().watchLaterList('1'));
+    await this.loadPage('watchLater', this.watchLater, 1, () => this.api().watchLaterList('1'));
   }
 
   setWatchLaterShortPaginationData(): void {
@@ -208,7 +229,7 @@ export class ShortProvider extends CommentThreadHolder {
   async getcontentbyChannelShort(userId: IdValue, channelId: IdValue, pageNo: IdValue): Promise<void> {
     console.debug('####1 **getcontentbyChannelShort** ####', userId, channelId);
     const page = Number(pageNo) || 0;
-    await this.loadPage(this.userShorts, this.pending.userShorts, page, () =>
+    await this.loadPage('userShorts', this.userShorts, page, () =>
       this.api().contentbyChannel(channelId, ContentType.reel, pageNo),
     );
     console.debug('## C O M P L E T E ##');
@@ -222,6 +243,7 @@ export class ShortProvider extends CommentThreadHolder {
   clearUserShortList(): void {
     this.userShorts.clear();
     this.pending.userShorts.clear();
+    this.failed.userShorts = false;
   }
 
   // ---- like and subscribe ----

@@ -157,8 +157,11 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
         close();
         return;
       }
-      void shortProvider.getaddcomment(reelIndex, contentId, text, mode);
-      setText('');
+      // The text stays in the box until the comment is in: a failed send can be sent again.
+      void shortProvider.getaddcomment(reelIndex, contentId, text, mode).then((outcome) => {
+        if (outcome === 'ok' && page.mounted.current) setText((now) => (now === text ? '' : now));
+        else if (outcome === 'failed') Utils.showSnackbar(page.mounted, 'Error');
+      });
     });
 
   const openReplies = (row: { id?: number; image?: string; full_name?: string; comment?: string }) => {
