@@ -51,6 +51,18 @@ test('a late answer to an earlier query never replaces the hits of the query in 
   await expect(results(app)).toHaveCount(2);
 });
 
+test('while typing on, the results shown stay until the answer to the new query lands', async ({ app, server }) => {
+  await openSearch(app);
+  await input(app).fill('ch');
+  await expect(results(app)).toHaveCount(5);
+  await server.fault({ operation: 'search_content', delayMs: 1500, times: 1 });
+  await input(app).press('o');
+  await expect.poll(() => askedNames(app, server)).toEqual(['ch', 'cho']);
+  await expect(searchPage(app).getByTestId('search-loading')).toHaveCount(0);
+  await expect(results(app)).toHaveCount(5);
+  await expect(results(app)).toHaveCount(2);
+});
+
 test('clearing the box asks nothing and shows the empty state; a hit opens its detail page; a new visit starts empty', async ({ app, server }) => {
   await openSearch(app);
   await input(app).fill('cho');

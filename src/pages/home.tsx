@@ -147,7 +147,12 @@ export function Home() {
           </button>
         </Toolbar>
       </AppBar>
-      <CategoryRow scrollRef={categoryScrollController} onScroll={_scrollListenerCategory} />
+      <CategoryRow
+        scrollRef={categoryScrollController}
+        onScroll={_scrollListenerCategory}
+        // another category opens at the top of its list
+        onChanged={() => videoListScrollController.current?.scrollTo({ top: 0 })}
+      />
       <div
         ref={videoListScrollController}
         onScroll={_scrollListener}
@@ -161,8 +166,8 @@ export function Home() {
 }
 
 /** The horizontal row of category chips; rebuilds with the holder. */
-function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScroll: () => void }) {
-  const { scrollRef, onScroll } = props;
+function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScroll: () => void; onChanged: () => void }) {
+  const { scrollRef, onScroll, onChanged } = props;
   const homeProvider = useProvider(HomeProvider);
 
   if (homeProvider.categoryLoading && !homeProvider.categoryLoadMore) {
@@ -180,6 +185,7 @@ function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScr
   const onTap = async (index: number, chip: CategoryModelResult) => {
     const id = idText(chip.id);
     homeProvider.selectCategory(index, id);
+    onChanged();
     homeProvider.setVideoLoading();
     const request = index === 0 ? homeProvider.getvideolist('1', '0', 1) : homeProvider.getvideolist('0', id, 1);
     homeProvider.clearVideoListData();

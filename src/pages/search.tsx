@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { CircularProgress } from '@mui/material';
 import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
@@ -83,15 +83,18 @@ export function Search(_props: SearchProps) {
           />
           <style>{'.velna-search-input::placeholder{color:#FFFFFF;opacity:1;font-size:14px}'}</style>
         </div>
-        <ResultArea navigator={navigator} />
+        <ResultArea navigator={navigator} cleared={query === ''} />
       </div>
       {Utils.buildMusicPanel()}
     </div>
   );
 }
 
-/** The answer to the query; rebuilds with the holder. */
-function ResultArea(props: { navigator: AppNavigator }) {
+/**
+ * The answer to the query; rebuilds with the holder, and when the box is emptied or filled again. Typing on does
+ * not redraw it, so the results stay in place until the answer to the new query lands.
+ */
+const ResultArea = memo(function ResultArea(props: { navigator: AppNavigator; cleared: boolean }) {
   const searchProvider = useProvider(SearchProvider);
 
   if (searchProvider.loading) {
@@ -118,7 +121,7 @@ function ResultArea(props: { navigator: AppNavigator }) {
       </div>
     </div>
   );
-}
+});
 
 function ResultRow(props: { video: SearchModelVideo; navigator: AppNavigator }) {
   const { video, navigator } = props;
