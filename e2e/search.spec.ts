@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, preferenceKeyPrefix } from './fixtures';
 
 // Seed: every long video matches "a"; "ch" matches five titles, "cho" only "Ukulele chords" and "Choir rehearsal".
 
@@ -87,4 +87,18 @@ test('clearing the box asks nothing and shows the empty state; a hit opens its d
   await app.getByTestId('bottom-nav-1').click();
   await expect(input(app)).toHaveValue('');
   await expect(searchPage(app).getByTestId('no-data')).toBeVisible();
+});
+
+test('the query box keeps 15 px from both edges, left to right and right to left', async ({ app }) => {
+  for (const code of ['en', 'ar']) {
+    await app.evaluate(([key, value]) => localStorage.setItem(key, value), [preferenceKeyPrefix + 'app_language', code]);
+    await app.reload();
+    await openSearch(app);
+    expect(await app.evaluate(() => document.documentElement.dir)).toBe(code === 'ar' ? 'rtl' : 'ltr');
+    const gaps = await input(app).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [Math.round(r.left), Math.round(innerWidth - r.right)];
+    });
+    expect(gaps, code).toEqual([15, 15]);
+  }
 });

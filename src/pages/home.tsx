@@ -131,7 +131,7 @@ export function Home() {
               ...plainButton,
               width: 34,
               height: 34,
-              marginRight: 12,
+              marginInlineEnd: 12,
               borderRadius: '50%',
               backgroundColor: accent,
               display: 'flex',

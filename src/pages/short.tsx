@@ -133,7 +133,9 @@ export function Short(props: ShortProps) {
           display: 'flex',
           alignItems: 'center',
           gap: 5,
-          padding: '5px 12px 5px 6px',
+          padding: '5px 0',
+          paddingInlineStart: 6,
+          paddingInlineEnd: 12,
           borderRadius: 30,
           backgroundColor: '#7B1FA2',
           boxShadow: '-5px 0 15px 5px rgba(244, 67, 54, 0.55)',
@@ -656,7 +658,7 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
               onClick={subscribe}
               style={{
                 ...plainButton,
-                marginLeft: 10,
+                marginInlineStart: 10,
                 padding: 5,
                 borderRadius: 5,
                 border: `1px solid ${AppColors.accent}`,
