@@ -147,7 +147,9 @@ export function Home() {
         scrollRef={categoryScrollController}
         onScroll={_scrollListenerCategory}
         // another category opens at the top of its list
-        onChanged={() => videoListScrollController.current?.scrollTo({ top: 0 })}
+        onChanged={() => {
+          if (videoListScrollController.current) videoListScrollController.current.scrollTop = 0;
+        }}
       />
       <div
         ref={videoListScrollController}

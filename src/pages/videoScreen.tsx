@@ -290,8 +290,8 @@ export function VideoScreen(props: VideoScreenProps) {
   const toggle = () => {
     if (!controllerRef.current) return;
     const video = videoRef.current;
-    // While the reel plays muted only because sound was refused, a tap turns the sound on.
-    if (video && !video.paused && mutedByBrowser) soundOn();
+    // While the reel is muted only because sound was refused, a tap turns the sound on (and plays).
+    if (video && mutedByBrowser) soundOn();
     else if (video && !video.paused) void pauseVideo();
     else void playVideo();
   };
