@@ -25,9 +25,4 @@ export function installTestEntries(): void {
     const { defaultPlayerEnvironment } = await import('./players/playerEnvironment');
     defaultPlayerEnvironment.embedLoadTimeoutMs = ms;
   };
-  // The liked-videos page, as the settings page will open it.
-  hooks.openLikeVideos = async () => {
-    const { LikeVideos } = await import('./pages/likeVideos');
-    return appNavigator.push(pageRoute(() => <LikeVideos />, { name: 'likeVideos' }));
-  };
 }
