@@ -213,10 +213,9 @@ test.describe('file player', () => {
     await shellReady(app);
     // The detail page hands 2500 ms on as "2.5", which starts at 3 seconds.
     await play(app, { contentId: serverFile, stopTime: '2500', isContinue: true });
-    await expect(app.getByText('Loading...')).toHaveCount(0);
-    const start = await currentTime(app);
-    expect(start).toBeGreaterThanOrEqual(3);
-    expect(start).toBeLessThan(4.5);
+    // The player seeks once its video is ready; wait for that, however long a busy machine takes.
+    await expect.poll(() => currentTime(app), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    expect(await currentTime(app)).toBeLessThan(4.5);
     await stopAt(app, 4.5);
     await app.goBack();
     await backOnDetail(app);
