@@ -40,4 +40,9 @@ export function installTestEntries(): void {
     const { GalleryVideo } = await import('./pages/videorecord/galleryVideo');
     return appNavigator.push(pageRoute(() => <GalleryVideo {...props} />, { name: 'galleryVideo' }));
   };
+  // How long the YouTube and Vimeo players wait for their script and player before giving up.
+  hooks.setEmbedLoadTimeout = async (ms: number) => {
+    const { defaultPlayerEnvironment } = await import('./players/playerEnvironment');
+    defaultPlayerEnvironment.embedLoadTimeoutMs = ms;
+  };
 }
