@@ -24,7 +24,7 @@ const layers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'server/data', 'android', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'build', 'node_modules', 'server/data', 'android', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

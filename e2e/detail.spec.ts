@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type TestServer } from './fixtures';
+import { test, expect, serviceAuthorization, signIn, type TestServer } from './fixtures';
 import { VIDEO_TITLES } from '../server/db/seedData';
 
 
@@ -55,7 +55,8 @@ async function serviceDetail(server: TestServer, contentId: string): Promise<{ t
   body.set('user_id', '1');
   body.set('content_id', contentId);
   body.set('content_type', '1');
-  const answer = (await (await fetch(new URL('admin/public/api/get_content_detail', server.url), { method: 'POST', body })).json()) as {
+  const headers = await serviceAuthorization(server);
+  const answer = (await (await fetch(new URL('admin/public/api/get_content_detail', server.url), { method: 'POST', body, headers })).json()) as {
     result: { total_like?: number; is_subscribe?: number }[];
   };
   return answer.result[0];
@@ -88,7 +89,8 @@ async function historyPosition(server: TestServer, contentId: string): Promise<s
   body.set('user_id', '1');
   body.set('content_type', '1');
   body.set('page_no', '1');
-  const answer = (await (await fetch(new URL('admin/public/api/get_content_to_history', server.url), { method: 'POST', body })).json()) as {
+  const headers = await serviceAuthorization(server);
+  const answer = (await (await fetch(new URL('admin/public/api/get_content_to_history', server.url), { method: 'POST', body, headers })).json()) as {
     result: { id: number; stop_time: number }[];
   };
   const row = answer.result.find((r) => String(r.id) === contentId);
@@ -207,6 +209,28 @@ test('like and subscribe change at once and reach the server', async ({ app, ser
   await openDetail(app, { contentId: video36.id, stopTime: '', isContinue: false });
   await expect(topDetail(app).getByTestId('detail-like-count')).toHaveText(String(likes + 1));
   await expect(topDetail(app).getByTestId('detail-subscribe')).toHaveAttribute('aria-pressed', String(!subscribedBefore));
+});
+
+test('a comment that fails keeps its text, clears the spinner and says "Error"; it can be sent again', async ({ app, server }) => {
+  await signIn(app);
+  await shellReady(app);
+  await openDetail(app, { contentId: video32.id, stopTime: '', isContinue: false });
+  const detail = topDetail(app);
+  const box = detail.getByLabel('Add Your comment here...');
+  await expect(box).toBeVisible();
+  await server.fault({ operation: 'add_comment', status: 500, times: 1, delayMs: 400 });
+  await box.fill('Lovely city');
+  await detail.getByTestId('comment-send').click();
+  await expect(detail.getByTestId('comment-sending')).toBeVisible();
+  await expect(app.getByTestId('snackbar')).toHaveText('Error');
+  await expect(detail.getByTestId('comment-sending')).toHaveCount(0);
+  await expect(box).toHaveValue('Lovely city');
+
+  await detail.getByTestId('comment-send').click();
+  await expect(detail.getByTestId('comment-row').filter({ hasText: 'Lovely city' })).toHaveCount(1);
+  await expect(box).toHaveValue('');
+  expect((await server.requests('add_comment')).map((r) => r.fields.comment)).toEqual(['Lovely city', 'Lovely city']);
+  await server.reset(); // the tests after this one find the comments as seeded
 });
 
 test('comment, reply and delete round trips', async ({ app, server }) => {

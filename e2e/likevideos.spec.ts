@@ -6,22 +6,13 @@ import { test, expect, signIn } from './fixtures';
 const likePage = (page: Page) => page.getByTestId('page-likeVideos');
 const cells = (page: Page) => likePage(page).getByTestId('like-cell');
 
-/** Opens the liked-videos page the way the settings page will, through the video page's test hook. */
+/** Opens the liked-videos page from its row on the settings tab. */
 async function openLikeVideos(page: Page): Promise<void> {
-  await expect(page.getByTestId('page-short').first()).toBeVisible();
-  await page.getByTestId('velna-plus').click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as unknown as { velnaTestHooks?: { openLikeVideos?: unknown } }).velnaTestHooks?.openLikeVideos === 'function');
-  await page.evaluate(() => void (window as unknown as { velnaTestHooks: { openLikeVideos: () => Promise<unknown> } }).velnaTestHooks.openLikeVideos());
+  await expect(page.getByTestId('page-bottombar')).toBeVisible();
+  await page.getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByTestId('page-setting').getByTestId('setting-row-likevideos').click();
   await expect(likePage(page)).toBeVisible();
 }
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { velnaTestHooks?: Record<string, unknown> };
-    w.velnaTestHooks = w.velnaTestHooks ?? {};
-  });
-});
 
 test('liked videos: placeholders, a grid of three columns, and the heart removes a video once the service agreed', async ({ app, server }) => {
   await signIn(app);
@@ -59,18 +50,58 @@ test('liked videos: placeholders, a grid of three columns, and the heart removes
   // Reopened, the page starts from its placeholder and the service no longer lists 32.
   await likePage(app).getByTestId('app-bar-back').click();
   await expect(likePage(app)).toHaveCount(0);
-  await app.evaluate(() => void (window as unknown as { velnaTestHooks: { openLikeVideos: () => Promise<unknown> } }).velnaTestHooks.openLikeVideos());
+  await app.getByTestId('page-setting').getByTestId('setting-row-likevideos').click();
   await expect(cells(app)).toHaveCount(2);
 });
 
-test('a guest sees the empty state; signed in, a cell opens the player', async ({ app, server }) => {
-  await openLikeVideos(app);
-  // A guest has no liked videos: the empty state.
-  await expect(likePage(app).getByTestId('no-data')).toBeVisible();
-  expect((await server.requests('get_like_content'))[0].fields.user_id).toBe('0');
+test('a guest is sent to the login page; signed in, a cell opens the player', async ({ app, server }) => {
+  await expect(app.getByTestId('page-bottombar')).toBeVisible();
+  await app.getByRole('button', { name: 'Setting', exact: true }).click();
+  await app.getByTestId('page-setting').getByTestId('setting-row-likevideos').click();
+  await expect(app.getByTestId('page-login')).toBeVisible();
+  expect(await server.requests('get_like_content')).toEqual([]);
 
   await signIn(app);
   await openLikeVideos(app);
   await cells(app).first().click();
   await expect(app.locator('[data-route-name="player"]')).toHaveCount(1);
+});
+
+/**
+ * The picture of the play button inside `button`: its size on the page, and at its own resolution whether its
+ * centre is bright and opaque (a triangle, not the gap between two bars) and whether the disc around the
+ * triangle is dark and opaque enough to stand out on a white cover.
+ */
+async function playIcon(button: import('@playwright/test').Locator) {
+  return button.locator('img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const at = (fx: number, fy: number) => [...g.getImageData(Math.round(fx * canvas.width), Math.round(fy * canvas.height), 1, 1).data];
+    const [r, , , a] = at(0.5, 0.5);
+    const disc = at(0.2, 0.5);
+    const box = img.getBoundingClientRect();
+    return {
+      size: [Math.round(box.width), Math.round(box.height)],
+      centreBright: r > 200 && a > 200,
+      discDark: disc[0] < 80 && disc[3] > 120,
+    };
+  });
+}
+
+test('the play button over a cover is a play triangle on a dark disc of its own, in the grid and on the detail page', async ({ app }) => {
+  await signIn(app);
+  await openLikeVideos(app);
+  await expect(cells(app).first()).toBeVisible();
+  expect(await playIcon(cells(app).first().getByTestId('like-play'))).toEqual({ size: [40, 40], centreBright: true, discDark: true });
+
+  await app.reload();
+  await app.getByTestId('velna-plus').click();
+  await app.getByTestId('page-home').getByTestId('video-row').first().click();
+  const detail = app.locator('[data-testid="page-detail"]:visible').last();
+  await expect(detail.getByTestId('detail-play')).toBeVisible();
+  expect(await playIcon(detail.getByTestId('detail-play'))).toEqual({ size: [50, 50], centreBright: true, discDark: true });
 });

@@ -21,7 +21,7 @@ async function reelTitles(server: TestServer): Promise<string[]> {
   const titles: string[] = [];
   for (let page = 1; page <= 20; page++) {
     const body = new FormData();
-    body.append('user_id', '1');
+    body.append('user_id', '0');
     body.append('page_no', String(page));
     const answer = await (await fetch(`${server.url}admin/public/api/get_reels_list`, { method: 'POST', body })).json();
     titles.push(...(answer.result ?? []).map((r: { title: string }) => r.title));

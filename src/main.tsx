@@ -4,15 +4,18 @@ import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from './framework/appThemeProvider';
 import { initLocalization, useLanguage } from './framework/localization';
-import { NavigatorHost, pageRoute } from './framework/navigator';
+import { appNavigator, NavigatorHost, pageRoute } from './framework/navigator';
 import { appRegistry, ProviderScope } from './framework/providerRegistry';
 import { Splash } from './pages/splash';
+import { backButton, type BackButtonPort } from './platform/backButton';
 import { firebase, type FirebasePort } from './platform/firebase';
 import { keepAwake, type KeepAwakePort } from './platform/keepAwake';
 import { orientation, type OrientationPort } from './platform/orientation';
 import { systemBars, type SystemBarsPort } from './platform/systemBars';
 import { registerProviders } from './registerProviders';
 import { registerViews } from './registerViews';
+import { appSessionTokens } from './utils/sessionTokens';
+import { setTokenSource } from './webservice/tokenSource';
 import { SnackbarHost, ToastHost } from './widget/appOverlays';
 import { AppColors } from './framework/theme';
 
@@ -41,11 +44,13 @@ export interface StartupServices {
   initLocalization: () => Promise<void>;
   orientation: OrientationPort;
   systemBars: SystemBarsPort;
+  backButton: BackButtonPort;
   /** Registers the app-wide state holders and mounts the root application. */
   mount: () => void;
 }
 
 function mountApp(): void {
+  setTokenSource(appSessionTokens);
   registerProviders(appRegistry);
   registerViews();
   createRoot(document.getElementById('root')!).render(
@@ -55,7 +60,7 @@ function mountApp(): void {
   );
 }
 
-const defaultServices = (): StartupServices => ({ keepAwake, firebase, initLocalization, orientation, systemBars, mount: mountApp });
+const defaultServices = (): StartupServices => ({ keepAwake, firebase, initLocalization, orientation, systemBars, backButton, mount: mountApp });
 
 /** The app's entry point. */
 export async function main(services: StartupServices = defaultServices()): Promise<void> {
@@ -84,6 +89,8 @@ export async function main(services: StartupServices = defaultServices()): Promi
 
   await portrait;
   services.mount();
+  // The device's back button closes what the browser's back closes; at the first page the app goes to the background.
+  services.backButton.listen(() => appNavigator.handleSystemBack());
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -3,6 +3,7 @@ import { ApiError } from './apiError';
 import { lastPathSegment, readDeviceFile } from './deviceFile';
 import { isFilePart, textOf, wireOrder, type FormFields } from './formFields';
 import type { ApiLogger } from './devLogger';
+import type { TokenSource } from './tokenSource';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -11,6 +12,8 @@ export interface TransportOptions {
   readonly baseUrl: string;
   readonly fetch: FetchFunction;
   readonly logger: ApiLogger | null;
+  /** The signed-in user's ID token, sent as a bearer token; told of every 401 answer. */
+  readonly tokens?: TokenSource | null;
 }
 
 /** True for "application/json", "text/json" and any type whose subtype ends in "+json". */
@@ -141,6 +144,12 @@ export function fetchUploadSender(fetchFunction: FetchFunction): UploadSender {
   };
 }
 
+/** The Authorization header of the signed-in user's ID token, the same on every request and upload; none for a guest. */
+async function authorization(options: TransportOptions): Promise<Record<string, string> | undefined> {
+  const token = await options.tokens?.idToken();
+  return token ? { Authorization: `Bearer ${token}` } : undefined;
+}
+
 /** Sends one operation as a POST and returns its answer as a JSON object. */
 export async function postOperation<T>(
   options: TransportOptions,
@@ -156,7 +165,7 @@ export async function postOperation<T>(
 
   let raw: RawAnswer;
   try {
-    const response = await options.fetch(url, { method: 'POST', body, signal: AbortSignal.timeout(timeoutMs) });
+    const response = await options.fetch(url, { method: 'POST', body, headers: await authorization(options), signal: AbortSignal.timeout(timeoutMs) });
     raw = {
       status: response.status,
       statusText: response.statusText,
@@ -187,7 +196,7 @@ export async function postUpload<T>(
   logger?.request({ method: 'POST', url, fields, timeoutMs: idleTimeoutMs });
   let raw: RawAnswer;
   try {
-    raw = await options.upload(url, body, idleTimeoutMs);
+    raw = await options.upload(url, body, idleTimeoutMs, await authorization(options));
   } catch (cause) {
     const kind = cause instanceof SendError ? cause.kind : 'transport';
     const message = String((cause as Error)?.message ?? cause);
@@ -207,6 +216,7 @@ function checkAnswer<T>(
 ): T {
   const logger = options.logger;
   const { status, statusText, text } = raw;
+  if (status === 401) options.tokens?.rejected();
   if (status < 200 || status > 299) {
     logger?.error({ method: 'POST', url, kind: 'status', message: `HTTP ${status}`, status, statusText, body: text });
     throw new ApiError('status', operation, `HTTP ${status} ${statusText}`.trim(), status);

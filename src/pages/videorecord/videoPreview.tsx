@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { pageRoute, useNavigator, useRoute } from '../../framework/navigator';
-import { routeObserver } from '../../main';
+import { routeObserver } from '../../framework/routeObserver';
 import { storedFile } from '../../provider/postVideoProvider';
 import { DoneButton, PreviewScaffold, usePreviewPlayer, type VideoPreviewProps } from './previewParts';
 import { PostVideo } from './postVideo';

@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webAudioPicker } from './web';
 
 /** The device's picker of audio files. */
@@ -7,4 +8,4 @@ export interface AudioPickerPort {
 }
 
 // The web view on Android offers the system's file chooser to a file input, as a browser does.
-export const audioPicker: AudioPickerPort = webAudioPicker;
+export const audioPicker: AudioPickerPort = choosePort<AudioPickerPort>({ web: () => webAudioPicker });

@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webFFmpeg } from './web';
 
 /** A file handed between the app's file store and FFmpeg's own file system. */
@@ -33,10 +34,8 @@ export interface FFmpegPort {
   executeAsync(run: FFmpegRun, complete: (session: FFmpegSession) => void, log?: (message: string) => void): Promise<FFmpegSession>;
 }
 
-/** Names FFmpeg's file system accepts from the app: a letter or digit, then letters, digits, "_" and "-", with an optional extension (never an option or a protocol). */
-export function isFixedName(name: string): boolean {
-  return /^[A-Za-z0-9][A-Za-z0-9_-]{0,39}(\.[A-Za-z0-9]{1,8})?$/.test(name);
-}
+export { isFixedName } from './names';
+
 
 // FFmpeg compiled to WebAssembly serves the browser and the Android web view alike.
-export const ffmpeg: FFmpegPort = webFFmpeg;
+export const ffmpeg: FFmpegPort = choosePort<FFmpegPort>({ web: () => webFFmpeg });

@@ -4,7 +4,8 @@ import { fetchFile } from '@ffmpeg/util';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import { fileStore as defaultFileStore, type FileStorePort } from '../fileStore';
-import { isFixedName, type FFmpegPort, type FFmpegRun, type FFmpegSession } from './index';
+import type { FFmpegPort, FFmpegRun, FFmpegSession } from './index';
+import { isFixedName } from './names';
 
 class Session implements FFmpegSession {
   state: 'running' | 'completed' | 'failed' = 'running';

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { choosePort } from '../choosePort';
 import { webFileStore } from './web';
 
 /**
@@ -33,4 +33,5 @@ const androidFileStore: FileStorePort = {
   playableUrl: async (path) => (await import('./android')).androidFileStore.playableUrl(path),
 };
 
-export const fileStore: FileStorePort = Capacitor.isNativePlatform() ? androidFileStore : webFileStore;
+// The origin-private file system in the browser; the file system plugin in the Android app.
+export const fileStore: FileStorePort = choosePort<FileStorePort>({ web: () => webFileStore, android: () => androidFileStore });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { choosePort } from '../choosePort';
 import { webGallerySaver } from './web';
 
 export interface GallerySaveOptions {
@@ -19,4 +19,5 @@ const androidGallerySaver: GallerySaverPort = {
   saveVideo: async (path, options) => (await import('./android')).androidGallerySaver.saveVideo(path, options),
 };
 
-export const gallerySaver: GallerySaverPort = Capacitor.isNativePlatform() ? androidGallerySaver : webGallerySaver;
+// A download in the browser; the media plugin in the Android app.
+export const gallerySaver: GallerySaverPort = choosePort<GallerySaverPort>({ web: () => webGallerySaver, android: () => androidGallerySaver });

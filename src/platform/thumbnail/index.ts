@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webThumbnailExtractor } from './web';
 
 export interface ThumbnailRequest {
@@ -22,4 +23,4 @@ export interface ThumbnailExtractorPort {
 }
 
 // The web view on Android draws the frame the same way as a browser does.
-export const thumbnailExtractor: ThumbnailExtractorPort = webThumbnailExtractor;
+export const thumbnailExtractor: ThumbnailExtractorPort = choosePort<ThumbnailExtractorPort>({ web: () => webThumbnailExtractor });
