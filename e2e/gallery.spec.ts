@@ -4,21 +4,17 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, isAllowedUrl } from './fixtures';
 import { fixtureMedia, probe } from './media';
-import { enableTestHooks, openGallery, readStoredFile, storeFile, videoState } from './postingHelpers';
+import { openGallery, readStoredFile, videoState, pickedClipPath } from './postingHelpers';
 
-const clip = '/external/clip 3s.mp4';
+/** The fixture video, picked through the recording pages' gallery control. */
+const clip = fixtureMedia.video;
 const gallery = (page: Page) => page.getByTestId('page-galleryVideo');
-
-test.beforeEach(async ({ page }) => {
-  await enableTestHooks(page);
-});
 
 async function ready(app: Page): Promise<string[]> {
   const requests: string[] = [];
   app.on('request', (request) => requests.push(request.url()));
   await signIn(app);
   await expect(app.getByTestId('page-short').first()).toBeVisible();
-  await storeFile(app, clip, fixtureMedia.video);
   return requests;
 }
 
@@ -28,7 +24,9 @@ async function pickSound(app: Page, file: string): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
-test('a picked sound is laid under the video: the merged file plays in the preview, with the video copied and the sound as its only audio', async ({ app }) => {
+test('a picked sound is laid under the video: the merged file plays in the preview, with the video copied and the sound as its only audio', async ({
+  app,
+}) => {
   test.setTimeout(120_000);
   const requests = await ready(app);
   await openGallery(app, 'reel', clip);
@@ -60,13 +58,20 @@ test('a picked sound is laid under the video: the merged file plays in the previ
   const videoStreams = result.streams.filter((s) => s.codec_type === 'video');
   const audioStreams = result.streams.filter((s) => s.codec_type === 'audio');
   expect(videoStreams).toHaveLength(1);
-  expect(videoStreams[0]).toMatchObject({ codec_name: 'h264', profile: (source as { profile?: string }).profile, width: 180, height: 320 });
+  expect(videoStreams[0]).toMatchObject({
+    codec_name: 'h264',
+    profile: (source as { profile?: string }).profile,
+    width: 180,
+    height: 320,
+  });
   expect(audioStreams).toHaveLength(1);
   expect(Math.abs(Number(audioStreams[0].duration) - soundLength)).toBeLessThan(0.05);
   expect(Math.abs(Number(videoStreams[0].duration) - Number(audioStreams[0].duration))).toBeLessThan(0.1);
 
   // FFmpeg came from our own server, and nothing left the loopback address.
-  expect(requests.some((u) => /ffmpeg-core[^/]*\.wasm$/.test(u) && u.startsWith(new URL(app.url()).origin))).toBe(true);
+  expect(
+    requests.some((u) => /ffmpeg-core[^/]*\.wasm$/.test(u) && u.startsWith(new URL(app.url()).origin)),
+  ).toBe(true);
   expect(requests.filter((u) => !isAllowedUrl(u))).toEqual([]);
 
   // The selection was cleared on the way to the preview; back on the gallery page its video plays again.
@@ -76,7 +81,9 @@ test('a picked sound is laid under the video: the merged file plays in the previ
   await expect.poll(async () => (await videoState(app, 'page-galleryVideo')).paused).toBe(false);
 });
 
-test('a broken sound fails cleanly: the dialog closes and the page stays usable with its video', async ({ app }) => {
+test('a broken sound fails cleanly: the dialog closes and the page stays usable with its video', async ({
+  app,
+}) => {
   test.setTimeout(120_000);
   await ready(app);
   await openGallery(app, 'reel', clip);
@@ -87,7 +94,7 @@ test('a broken sound fails cleanly: the dialog closes and the page stays usable 
   await expect(app.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 90_000 });
   await expect(gallery(app)).toBeVisible();
   await expect(app.getByTestId('page-videoPreview')).toHaveCount(0);
-  expect((await videoState(app, 'page-galleryVideo')).path).toBe(clip);
+  expect((await videoState(app, 'page-galleryVideo')).path).toMatch(pickedClipPath);
   // The same sound is still selected; a sound that is not merged opens the preview with the picked video.
   await expect(gallery(app).getByTestId('sound-name')).toHaveText('broken.mp3');
   const wav = path.join(mkdtempSync(path.join(os.tmpdir(), 'velna-wav-')), 'tone.wav');
@@ -96,11 +103,13 @@ test('a broken sound fails cleanly: the dialog closes and the page stays usable 
   await expect(gallery(app).getByTestId('sound-name')).toHaveText('tone.wav');
   await gallery(app).getByTestId('gallery-check').click();
   await expect(app.getByTestId('page-videoPreview')).toBeVisible();
-  expect((await videoState(app, 'page-videoPreview')).path).toBe(clip);
+  expect((await videoState(app, 'page-videoPreview')).path).toMatch(pickedClipPath);
   await expect(app.getByTestId('progress-dialog')).toHaveCount(0);
 });
 
-test('a sound left on the reel page is shown on the channel page, whose own add-sound control does nothing', async ({ app }) => {
+test('a sound left on the reel page is shown on the channel page, whose own add-sound control does nothing', async ({
+  app,
+}) => {
   await ready(app);
   await openGallery(app, 'reel', clip);
   await pickSound(app, fixtureMedia.sound);

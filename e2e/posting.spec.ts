@@ -2,19 +2,15 @@ import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type TestServer } from './fixtures';
 import { fixtureMedia, probe } from './media';
-import { enableTestHooks, openPreview, storedImage, storeFile, videoState } from './postingHelpers';
+import { openPreview, storedImage, videoState, pickedClipPath } from './postingHelpers';
 
-const clip = '/external/clip 3s.mp4';
-
-test.beforeEach(async ({ page }) => {
-  await enableTestHooks(page);
-});
+/** The fixture video, picked through the recording pages' gallery control. */
+const clip = fixtureMedia.video;
 
 /** Signs the seeded user in and stores the fixture video in the app's file store. */
 async function ready(app: Page): Promise<void> {
   await signIn(app);
   await expect(app.getByTestId('page-short').first()).toBeVisible();
-  await storeFile(app, clip, fixtureMedia.video);
 }
 
 async function reelTitles(server: TestServer): Promise<string[]> {
@@ -23,7 +19,9 @@ async function reelTitles(server: TestServer): Promise<string[]> {
     const body = new FormData();
     body.append('user_id', '0');
     body.append('page_no', String(page));
-    const answer = await (await fetch(`${server.url}admin/public/api/get_reels_list`, { method: 'POST', body })).json();
+    const answer = await (
+      await fetch(`${server.url}admin/public/api/get_reels_list`, { method: 'POST', body })
+    ).json();
     titles.push(...(answer.result ?? []).map((r: { title: string }) => r.title));
     if (page >= (answer.total_page ?? 1)) break;
   }
@@ -33,7 +31,10 @@ async function reelTitles(server: TestServer): Promise<string[]> {
 const postPage = (page: Page) => page.getByTestId('page-postVideo');
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
-test('a reel: the preview loops and pauses on tap, Done gives three covers of the first frame, and the upload reaches the feed', async ({ app, server }) => {
+test('a reel: the preview loops and pauses on tap, Done gives three covers of the first frame, and the upload reaches the feed', async ({
+  app,
+  server,
+}) => {
   await ready(app);
   await openPreview(app, 'reel', clip);
   await expect(app.getByTestId('file-video')).toBeAttached();
@@ -42,17 +43,23 @@ test('a reel: the preview loops and pauses on tap, Done gives three covers of th
   await app.evaluate(() => {
     const w = window as unknown as { looped?: boolean; maxTime?: number };
     w.maxTime = 0;
-    document.querySelector<HTMLVideoElement>('[data-testid="file-video"]')!.addEventListener('timeupdate', (e) => {
-      const t = (e.target as HTMLVideoElement).currentTime;
-      if (w.maxTime! > 2 && t < 1) w.looped = true;
-      w.maxTime = Math.max(w.maxTime!, t);
-    });
+    document
+      .querySelector<HTMLVideoElement>('[data-testid="file-video"]')!
+      .addEventListener('timeupdate', (e) => {
+        const t = (e.target as HTMLVideoElement).currentTime;
+        if (w.maxTime! > 2 && t < 1) w.looped = true;
+        w.maxTime = Math.max(w.maxTime!, t);
+      });
   });
   const started = await videoState(app, 'page-videoPreview');
-  expect(started).toMatchObject({ loop: true, fit: 'fill', path: clip });
+  expect(started).toMatchObject({ loop: true, fit: 'fill', path: expect.stringMatching(pickedClipPath) });
   expect(Math.round(started.width)).toBe(390);
   expect(Math.round(started.height)).toBe(844);
-  await expect.poll(() => app.evaluate(() => (window as unknown as { looped?: boolean }).looped === true), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => app.evaluate(() => (window as unknown as { looped?: boolean }).looped === true), {
+      timeout: 20_000,
+    })
+    .toBe(true);
   await app.screenshot({ path: test.info().outputPath('preview.png') });
 
   await app.getByTestId('file-player').click();
@@ -102,7 +109,10 @@ test('a reel: the preview loops and pauses on tap, Done gives three covers of th
   expect(await reelTitles(server)).toContain('My #first reel #日本');
 });
 
-test('a channel video: refused without a category, sent with its category and duration', async ({ app, server }) => {
+test('a channel video: refused without a category, sent with its category and duration', async ({
+  app,
+  server,
+}) => {
   await ready(app);
   await openPreview(app, 'channel', clip);
   await expect(app.getByTestId('page-videoPreviewChannel')).toContainText('Velna Channel Video Preview');
@@ -129,7 +139,12 @@ test('a channel video: refused without a category, sent with its category and du
   await expect(app.getByTestId('page-bottombar')).toBeVisible();
 
   const [sent] = await server.requests('upload_video');
-  expect(sent.fields).toMatchObject({ channel_id: 'ch_1', title: 'Channel clip', description: 'Channel clip', content_upload_type: 'server_video' });
+  expect(sent.fields).toMatchObject({
+    channel_id: 'ch_1',
+    title: 'Channel clip',
+    description: 'Channel clip',
+    content_upload_type: 'server_video',
+  });
   expect(Number(sent.fields.category_id)).toBeGreaterThan(0);
   const duration = Number(probe(fixtureMedia.video).format.duration);
   const m = /^0:00:(\d\d)\.(\d{6})$/.exec(sent.fields.content_duration)!;
@@ -138,12 +153,17 @@ test('a channel video: refused without a category, sent with its category and du
   expect(sent.files.map((f) => f.field)).toEqual(['video', 'portrait_img', 'landscape_img']);
 });
 
-test('a failed upload keeps the video, the title and the covers, and a second press succeeds', async ({ app, server }) => {
+test('a failed upload keeps the video, the title and the covers, and a second press succeeds', async ({
+  app,
+  server,
+}) => {
   await ready(app);
   await openPreview(app, 'reel', clip);
   await app.getByTestId('preview-done').click();
   await expect(app.getByTestId('cover-tick1')).toHaveAttribute('data-path', /\.png$/);
-  const covers = await Promise.all(['tick1', 'tick2', 'tick3'].map((t) => app.getByTestId(`cover-${t}`).getAttribute('data-path')));
+  const covers = await Promise.all(
+    ['tick1', 'tick2', 'tick3'].map((t) => app.getByTestId(`cover-${t}`).getAttribute('data-path')),
+  );
   await app.getByLabel('Title').fill('Second try');
 
   await server.fault({ operation: 'upload_reels', status: 500, delayMs: 800, times: 1 });
@@ -155,7 +175,11 @@ test('a failed upload keeps the video, the title and the covers, and a second pr
   await expect(app.getByTestId('covers-loading')).toHaveCount(0);
   await expect(postPage(app)).toBeVisible();
   await expect(app.getByLabel('Title')).toHaveValue('Second try');
-  expect(await Promise.all(['tick1', 'tick2', 'tick3'].map((t) => app.getByTestId(`cover-${t}`).getAttribute('data-path')))).toEqual(covers);
+  expect(
+    await Promise.all(
+      ['tick1', 'tick2', 'tick3'].map((t) => app.getByTestId(`cover-${t}`).getAttribute('data-path')),
+    ),
+  ).toEqual(covers);
   expect(await server.requests('upload_reels')).toHaveLength(1);
 
   await app.getByTestId('post-button').click();

@@ -1,4 +1,4 @@
-import { appNavigator, fullscreenDialogRoute, pageRoute } from './framework/navigator';
+import { appNavigator, pageRoute } from './framework/navigator';
 import type { DetailProps } from './pages/detail';
 import type { ShortProps } from './pages/short';
 
@@ -19,26 +19,6 @@ export function installTestEntries(): void {
   hooks.openDetail = async (props: DetailProps) => {
     const { Detail } = await import('./pages/detail');
     return appNavigator.push(pageRoute(() => <Detail {...props} />, { name: 'detail' }));
-  };
-  // The preview of the reel or channel flow for a file of the app's file store, as the recording pages will open it.
-  hooks.openPreview = async (flow: 'reel' | 'channel', videoPath: string) => {
-    const props = { videoPath, duration: '30', soundId: '0', text1: '', text2: '', text3: '' };
-    if (flow === 'channel') {
-      const { VideoPreviewChannel } = await import('./pages/videoRecordChannel/videoPreviewChannel');
-      return appNavigator.push(fullscreenDialogRoute(() => <VideoPreviewChannel {...props} />, { name: 'videoPreviewChannel' }));
-    }
-    const { VideoPreview } = await import('./pages/videorecord/videoPreview');
-    return appNavigator.push(fullscreenDialogRoute(() => <VideoPreview {...props} />, { name: 'videoPreview' }));
-  };
-  // The gallery page of the reel or channel flow for a file of the app's file store, as the recording pages will open it.
-  hooks.openGallery = async (flow: 'reel' | 'channel', videoPath: string) => {
-    const props = { videoPath, text1: '', text2: '', text3: '' };
-    if (flow === 'channel') {
-      const { GalleryVideoChannel } = await import('./pages/videoRecordChannel/galleryVideoChannel');
-      return appNavigator.push(pageRoute(() => <GalleryVideoChannel {...props} />, { name: 'galleryVideoChannel' }));
-    }
-    const { GalleryVideo } = await import('./pages/videorecord/galleryVideo');
-    return appNavigator.push(pageRoute(() => <GalleryVideo {...props} />, { name: 'galleryVideo' }));
   };
   // How long the YouTube and Vimeo players wait for their script and player before giving up.
   hooks.setEmbedLoadTimeout = async (ms: number) => {

@@ -9,7 +9,6 @@ import { filePicker } from '../../platform/filePicker';
 import { VideoRecordProvider } from '../../provider/videoRecordProvider';
 import { Utils } from '../../utils/utils';
 import { CountdownController } from '../videorecord/countdown';
-import { GalleryVideoChannel } from './galleryVideoChannel';
 import {
   BottomControls,
   CameraPreview,
@@ -25,7 +24,6 @@ import {
   useRecordingCamera,
   type RecordingServices,
 } from '../videorecord/recordingParts';
-import { VideoPreviewChannel } from './videoPreviewChannel';
 
 /** Made with four texts that the page does not read. */
 export interface VideoRecordChannelProps {
@@ -137,6 +135,7 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
   const goToPreview = async (file: string | undefined) => {
     const soundId = videoRecordProvider.soundId ?? '0';
     videoRecordProvider.clearProvider();
+    const { VideoPreviewChannel } = await import('./videoPreviewChannel');
     const closed = navigator.push(
       fullscreenDialogRoute(
         () => <VideoPreviewChannel videoPath={file ?? ''} duration={String(recordingSeconds - timerRef.current)} soundId={soundId} text1="" text2="" text3="" />,
@@ -161,6 +160,7 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
     const path = await storePickedVideo(services.files, picked);
     finalVfile.current = path;
     if (!mounted.current) return;
+    const { GalleryVideoChannel } = await import('./galleryVideoChannel');
     await navigator.push(pageRoute(() => <GalleryVideoChannel videoPath={path} text1="" text2="" text3="" />, { name: 'galleryVideoChannel' }));
     countdown.pause();
     const camera = cam.controller.current;

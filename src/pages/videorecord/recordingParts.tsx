@@ -4,6 +4,7 @@ import { dialogRoute, useNavigator, type AppNavigator } from '../../framework/na
 import { AppColors } from '../../framework/theme';
 import { camera as cameraPort, CameraException, type CameraController, type CameraDescription, type CameraPort, type RecordedVideo } from '../../platform/camera';
 import { fileStore, joinPath, type FileStorePort } from '../../platform/fileStore';
+import { storePickedFile } from '../../platform/fileStore/pickedFiles';
 import type { VideoRecordProvider } from '../../provider/videoRecordProvider';
 import { Utils, type PageContext } from '../../utils/utils';
 import { MyImage } from '../../widget/myImage';
@@ -48,13 +49,8 @@ export async function storeRecording(files: FileStorePort, video: RecordedVideo,
   return path;
 }
 
-/** Copies a picked file into the documents directory under a name of the app's own; returns its path. */
-export async function storePickedVideo(files: FileStorePort, file: File, now = Date.now()): Promise<string> {
-  const extension = /\.(mp4|webm|mov|m4v|mkv|3gp)$/i.exec(file.name)?.[1].toLowerCase() ?? 'mp4';
-  const path = joinPath(joinPath(await files.documentsDirectory(), 'picked'), `${now}.${extension}`);
-  await files.writeFile(path, file);
-  return path;
-}
+/** Copies a picked video into the documents directory under its own name; returns its path. */
+export const storePickedVideo = (files: FileStorePort, file: File): Promise<string> => storePickedFile(files, file);
 
 export type CameraState = 'starting' | 'ready' | 'failed';
 
@@ -122,7 +118,6 @@ export function useRecordingCamera(provider: VideoRecordProvider, mounted: PageC
       generation.current++;
       release();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _toggleCameraLens = async () => {

@@ -9,7 +9,6 @@ import { VideoRecordProvider } from '../../provider/videoRecordProvider';
 import { Utils } from '../../utils/utils';
 import recordingSound from '../../assets/sounds/1.mp3';
 import { CountdownController } from './countdown';
-import { GalleryVideo } from './galleryVideo';
 import {
   BottomControls,
   CameraPreview,
@@ -25,7 +24,6 @@ import {
   useRecordingCamera,
   type RecordingServices,
 } from './recordingParts';
-import { VideoPreview } from './videoPreview';
 
 /** Made with four texts that the page does not read. */
 export interface VideoRecordProps {
@@ -100,7 +98,6 @@ export function VideoRecord(props: VideoRecordProps) {
       countdown.dispose();
       release();
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
@@ -159,6 +156,7 @@ export function VideoRecord(props: VideoRecordProps) {
     const soundId = videoRecordProvider.soundId ?? '0';
     pause();
     videoRecordProvider.clearProvider();
+    const { VideoPreview } = await import('./videoPreview');
     const closed = navigator.push(
       fullscreenDialogRoute(
         () => <VideoPreview videoPath={file ?? ''} duration={String(recordingSeconds - timerRef.current)} soundId={soundId} text1="" text2="" text3="" />,
@@ -189,6 +187,7 @@ export function VideoRecord(props: VideoRecordProps) {
     finalVfile.current = path;
     pause();
     if (!mounted.current) return;
+    const { GalleryVideo } = await import('./galleryVideo');
     await navigator.push(pageRoute(() => <GalleryVideo videoPath={path} text1="" text2="" text3="" />, { name: 'galleryVideo' }));
     countdown.pause();
     const camera = cam.controller.current;
