@@ -37,14 +37,14 @@ test('a reel: the preview loops and pauses on tap, Done gives three covers of th
 }) => {
   await ready(app);
   await openPreview(app, 'reel', clip);
-  await expect(app.getByTestId('file-video')).toBeAttached();
+  await expect(app.getByTestId('page-videoPreview').getByTestId('file-video')).toBeAttached();
 
   // Plays stretched over the whole screen, in a loop: the time comes back to the start.
   await app.evaluate(() => {
     const w = window as unknown as { looped?: boolean; maxTime?: number };
     w.maxTime = 0;
     document
-      .querySelector<HTMLVideoElement>('[data-testid="file-video"]')!
+      .querySelector<HTMLVideoElement>('[data-testid="page-videoPreview"] [data-testid="file-video"]')!
       .addEventListener('timeupdate', (e) => {
         const t = (e.target as HTMLVideoElement).currentTime;
         if (w.maxTime! > 2 && t < 1) w.looped = true;
@@ -62,9 +62,9 @@ test('a reel: the preview loops and pauses on tap, Done gives three covers of th
     .toBe(true);
   await app.screenshot({ path: test.info().outputPath('preview.png') });
 
-  await app.getByTestId('file-player').click();
+  await app.getByTestId('page-videoPreview').getByTestId('file-player').click();
   await expect.poll(async () => (await videoState(app, 'page-videoPreview')).paused).toBe(true);
-  await app.getByTestId('file-player').click();
+  await app.getByTestId('page-videoPreview').getByTestId('file-player').click();
   await expect.poll(async () => (await videoState(app, 'page-videoPreview')).paused).toBe(false);
 
   await app.getByTestId('preview-done').click();
@@ -116,6 +116,8 @@ test('a channel video: refused without a category, sent with its category and du
   await ready(app);
   await openPreview(app, 'channel', clip);
   await expect(app.getByTestId('page-videoPreviewChannel')).toContainText('Velna Channel Video Preview');
+  // From here on, only what the posting page asks (the video page on the way asked for its own categories).
+  await server.clearLog();
   await app.getByTestId('preview-done').click();
   const page = app.getByTestId('page-postVideoChannel');
   await expect(page).toBeVisible();
