@@ -9,6 +9,7 @@ import { FakeAdPlatform } from '../platform/ads/fake';
 import { FakePush } from '../platform/push/fake';
 import { GeneralProvider } from '../provider/generalProvider';
 import { ProfileProvider } from '../provider/profileProvider';
+import { VideoRecordProvider } from '../provider/videoRecordProvider';
 import { AdHelper } from '../utils/adHelper';
 import { Constant } from '../utils/constant';
 import type { ApiService } from '../webservice/apiService';
@@ -48,6 +49,7 @@ function mount(profile: unknown = { status: 200, message: '', result: [] }) {
   const registry = new ProviderRegistry();
   registry.register(GeneralProvider, () => new GeneralProvider(() => api));
   registry.register(ProfileProvider, () => new ProfileProvider(() => api));
+  registry.register(VideoRecordProvider, () => new VideoRecordProvider());
   const navigator = new AppNavigator();
   render(
     <ProviderScope registry={registry}>
