@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
@@ -51,10 +54,81 @@ function startupHints(): Plugin {
   };
 }
 
+/** Where a build leaves its manifest (read by the bundle benchmark): beside the output folder, never served from it. */
+export const manifestFile = (outDir: string) => path.join(path.dirname(outDir), `.${path.basename(outDir)}-manifest.json`);
+
+/** Moves the build manifest out of the output folder, so that the server never hands it out. */
+function manifestOutside(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velna-manifest-outside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const from = path.join(outDir, '.vite', 'manifest.json');
+      try {
+        renameSync(from, manifestFile(outDir));
+      } catch {
+        return;
+      }
+      rmSync(path.join(outDir, '.vite'), { recursive: true, force: true });
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, each only where it is smaller.
+ * The production server picks one by the request's Accept-Encoding.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velna-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const file = path.join(dir, name);
+          return statSync(file).isDirectory() ? walk(file) : [file];
+        });
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const data = readFileSync(file);
+        const br = brotliCompressSync(data, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+        });
+        const gz = gzipSync(data, { level: 9 });
+        if (br.length < data.length) writeFileSync(file + '.br', br);
+        if (gz.length < data.length) writeFileSync(file + '.gz', gz);
+      }
+    },
+  };
+}
+
+/**
+ * React in a chunk of its own: it changes less often than the app, and the entry chunk stays below the size warning.
+ * (Other libraries stay with the code that uses them, so that what only on-demand pages use loads with them.)
+ */
+function vendorChunk(id: string): string | undefined {
+  return /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined;
+}
+
 export default defineConfig({
-  plugins: [react(), startupHints()],
+  plugins: [react(), startupHints(), manifestOutside(), precompress()],
   base: './',
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    rollupOptions: { output: { manualChunks: vendorChunk } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -1,6 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './assets/fonts/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from './framework/appThemeProvider';
 import { initLocalization, useLanguage } from './framework/localization';
