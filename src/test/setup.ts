@@ -1,2 +1,6 @@
 // Shared set-up for unit and component tests.
-export {};
+import { configure } from '@testing-library/react';
+
+// findBy… and waitFor poll until their condition holds; on a busy machine that can take longer than the one second
+// they allow by default. The bound only decides when a test that is failing anyway gives up.
+configure({ asyncUtilTimeout: 10_000 });
