@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from './framework/appThemeProvider';
 import { initLocalization, useLanguage } from './framework/localization';
 import { NavigatorHost, pageRoute } from './framework/navigator';
+import { PageBoundary } from './framework/pageBoundary';
 import { appRegistry, ProviderScope } from './framework/providerRegistry';
 import { RouteObserver } from './framework/routeObserver';
 import { Splash } from './pages/splash';
@@ -48,9 +49,11 @@ export interface StartupServices {
 function mountApp(): void {
   registerProviders(appRegistry);
   createRoot(document.getElementById('root')!).render(
-    <ProviderScope registry={appRegistry}>
-      <MyApp />
-    </ProviderScope>,
+    <PageBoundary scope="app">
+      <ProviderScope registry={appRegistry}>
+        <MyApp />
+      </ProviderScope>
+    </PageBoundary>,
   );
 }
 

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
 import PostAddIcon from '@mui/icons-material/PostAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { ChangeNotifier } from '../framework/changeNotifier';
 import { pageRoute, useNavigator } from '../framework/navigator';
+import { lazyPage, PageBoundary } from '../framework/pageBoundary';
 import { readProvider, useRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { push as pushPlatform, type PushPlatform, type PushSubscriptionState } from '../platform/push';
@@ -55,7 +56,7 @@ function StandIn(props: { testId: string; label: string }) {
 function featurePage(file: string, exportName: string, testId: string, label: string): ComponentType {
   const load = pageModules[file];
   if (!load) return () => <StandIn testId={testId} label={label} />;
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+  return lazyPage(async () => ({ default: (await load())[exportName] as ComponentType }));
 }
 
 const SearchPage = featurePage('./search.tsx', 'Search', 'page-search', 'Search');
@@ -186,7 +187,7 @@ export function Bottombar() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <Suspense fallback={<Box sx={{ flex: 1 }} />}>
           <Box key={selectedIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {widgetOptions[selectedIndex]}
+            <PageBoundary>{widgetOptions[selectedIndex]}</PageBoundary>
           </Box>
         </Suspense>
       </Box>

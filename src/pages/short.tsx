@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -13,6 +12,7 @@ import {
 import { Box } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { appNavigator, pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
+import { lazyPage } from '../framework/pageBoundary';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
@@ -55,7 +55,7 @@ export function sheetMode(shortType: ShortMode): string {
 // The video page opens over the reels; it loads on demand.
 const homeModules = import.meta.glob<{ Home: ComponentType }>('./home.tsx');
 const HomePage: ComponentType = homeModules['./home.tsx']
-  ? lazy(async () => ({ default: (await homeModules['./home.tsx']()).Home }))
+  ? lazyPage(async () => ({ default: (await homeModules['./home.tsx']()).Home }))
   : function HomeStandIn() {
       return (
         <Box data-testid="page-home" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9D9D9D' }}>
