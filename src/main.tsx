@@ -26,9 +26,9 @@ export function MyApp() {
   const language = useLanguage();
   return (
     <AppThemeProvider>
-      <div lang={language} style={{ height: '100%' }}>
+      <main lang={language} style={{ display: 'block', height: '100%' }}>
         <NavigatorHost initialRoute={() => pageRoute(() => <Splash />, { name: 'splash' })} />
-      </div>
+      </main>
       <SnackbarHost />
       <ToastHost />
     </AppThemeProvider>
