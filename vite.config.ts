@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { OutputChunk } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
@@ -31,8 +32,11 @@ function startupHints(): Plugin {
         if (!ctx.bundle) return html;
         const tables: Record<string, string> = {};
         let store: string | undefined;
+        let app: OutputChunk | undefined;
         for (const chunk of Object.values(ctx.bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/main.tsx'))) app = chunk;
+          if (!chunk.facadeModuleId) continue;
           const id = chunk.facadeModuleId.replace(/\\/g, '/');
           const table = /\/src\/locales\/([a-z]+)\.json$/.exec(id);
           if (table) tables[table[1]] = base + chunk.fileName;
@@ -41,6 +45,18 @@ function startupHints(): Plugin {
         const hints: string[] = [];
         if (service) hints.push(`<link rel="preconnect" href="${service}" crossorigin>`);
         if (store) hints.push(`<link rel="modulepreload" crossorigin href="${store}">`);
+        // The app itself, which the entry loads once it has sent the first requests, with what it imports.
+        const appFiles = new Set<string>();
+        const addApp = (chunk: OutputChunk | undefined) => {
+          if (!chunk || appFiles.has(chunk.fileName)) return;
+          appFiles.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const dep = ctx.bundle?.[name];
+            if (dep?.type === 'chunk') addApp(dep);
+          }
+        };
+        addApp(app);
+        for (const file of appFiles) if (!html.includes(`/${file}"`)) hints.push(`<link rel="modulepreload" crossorigin href="${base + file}">`);
         if (Object.keys(tables).length > 0) {
           hints.push(
             `<script>(${preloadLanguageTable.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)}, "en")</script>`,

@@ -88,4 +88,4 @@ export async function main(services: StartupServices = defaultServices()): Promi
   services.mount();
 }
 
-if (import.meta.env.MODE !== 'test') void main();
+// The app is started by the page's entry (boot.ts), once it has sent the first requests.

@@ -13,6 +13,7 @@ import { Box } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { appNavigator, pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { lazyPage } from '../framework/pageBoundary';
+import { reelPrefetcher } from './reel/prefetchReel';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
@@ -164,12 +165,22 @@ const plainButton: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/** The reel a mode shows first. */
+const jumpToOf = (shortType: ShortMode, initialIndex: number | undefined): number =>
+  shortType === ShortType.profile || shortType === ShortType.watchlater ? (initialIndex ?? 0) : 0;
+
 /** The view of the mode, rebuilt on every change of the reels state. */
 function ModeView(props: ShortProps & { started: boolean }) {
   const { shortType, initialIndex, channelUserid, channelId, started } = props;
   const shortProvider = useProvider(ShortProvider);
   const list = shortProvider.reelList(shortType);
   const loading = shortProvider.reelLoading(shortType);
+  // The start of the neighbours' files is fetched ahead: of the first reel shown, then after each move and when
+  // a page of reels arrives.
+  const shownIndex = useRef<number | null>(null);
+  useEffect(() => {
+    if (list.length > 0) reelPrefetcher.around(list.map((r) => r.content), shownIndex.current ?? jumpToOf(shortType, initialIndex));
+  });
 
   if ((loading || !started) && list.length === 0) return <ShortShimmer />;
   if (list.length === 0) {
@@ -199,13 +210,15 @@ function ModeView(props: ShortProps & { started: boolean }) {
   };
 
   const onPageChanged = (i: number): void => {
+    shownIndex.current = i;
+    reelPrefetcher.around(list.map((r) => r.content), i);
     if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {
       console.debug('totalComment==>', list[i]?.total_comment);
     }
     if (i > 0 && i % 2 === 0) nextPage();
   };
 
-  const jumpTo = shortType === ShortType.profile || shortType === ShortType.watchlater ? (initialIndex ?? 0) : 0;
+  const jumpTo = jumpToOf(shortType, initialIndex);
   return (
     <ReelPager
       count={list.length}
