@@ -1,4 +1,5 @@
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -28,8 +29,7 @@ import { NoPost } from '../widget/noPost';
 import { audioPlayer } from './musicdetails';
 import { Profile } from './profile';
 import { ProfileOtherUser } from './profileOtherUser';
-import { commentBottomSheet } from './reel/commentSheet';
-import { moreBottomSheet } from './reel/moreSheet';
+import type { ReelPageContext } from './reel/commentSheet';
 import { idText, signInGate } from './reel/signInGate';
 import { VideoScreen } from './videoScreen';
 
@@ -165,6 +165,22 @@ const plainButton: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+// The comment and more sheets load when first opened (or once the first reel is shown), not with the first reel.
+const loadCommentSheet = () => import('./reel/commentSheet');
+const loadMoreSheet = () => import('./reel/moreSheet');
+let sheetOpening = false;
+function openSheet<M>(load: () => Promise<M>, open: (module: M) => void): void {
+  if (sheetOpening) return; // a second tap while the first sheet's script loads
+  sheetOpening = true;
+  load()
+    .then(open, (error: unknown) => console.log('sheet could not be loaded: ' + String(error)))
+    .finally(() => (sheetOpening = false));
+}
+const commentBottomSheet = (page: ReelPageContext, reelIndex: number, mode: string, contentId: string) =>
+  openSheet(loadCommentSheet, (m) => m.commentBottomSheet(page, reelIndex, mode, contentId));
+const moreBottomSheet = (page: ReelPageContext, userId: string, contentId: string, shortType: ShortMode) =>
+  openSheet(loadMoreSheet, (m) => m.moreBottomSheet(page, userId, contentId, shortType));
+
 /** The reel a mode shows first. */
 const jumpToOf = (shortType: ShortMode, initialIndex: number | undefined): number =>
   shortType === ShortType.profile || shortType === ShortType.watchlater ? (initialIndex ?? 0) : 0;
@@ -179,7 +195,10 @@ function ModeView(props: ShortProps & { started: boolean }) {
   // a page of reels arrives.
   const shownIndex = useRef<number | null>(null);
   useEffect(() => {
-    if (list.length > 0) reelPrefetcher.around(list.map((r) => r.content), shownIndex.current ?? jumpToOf(shortType, initialIndex));
+    if (list.length === 0) return;
+    reelPrefetcher.around(list.map((r) => r.content), shownIndex.current ?? jumpToOf(shortType, initialIndex));
+    const warm = setTimeout(() => void Promise.all([loadCommentSheet(), loadMoreSheet()]).catch(() => undefined), 1000);
+    return () => clearTimeout(warm);
   });
 
   if ((loading || !started) && list.length === 0) return <ShortShimmer />;
@@ -405,7 +424,9 @@ export function ReelPager(props: {
     const i = Math.max(0, Math.min(latest.current.count - 1, Math.round(el.scrollTop / h)));
     if (i === currentRef.current) return;
     currentRef.current = i;
-    setCurrent(i);
+    // Building the page that becomes a neighbour may take longer than a frame on a slow phone: as a transition
+    // React does it in slices between frames, and the scroll goes on meanwhile.
+    startTransition(() => setCurrent(i));
     latest.current.onPageChanged(i);
   }, []);
 

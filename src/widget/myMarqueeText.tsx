@@ -3,9 +3,6 @@ import { fontInter } from './myText';
 
 const pixelsPerSecond = 50;
 
-// The text once for assistive technology; the moving copies are hidden from it.
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
-
 /** One line of white Inter text scrolling to the left, half a screen width between repetitions. */
 export function MyMarqueeText(props: { text: string; fontsize: number }) {
   const first = useRef<HTMLSpanElement>(null);
@@ -26,8 +23,9 @@ export function MyMarqueeText(props: { text: string; fontsize: number }) {
   return (
     <span
       style={{ display: 'block', overflow: 'hidden', width: '100%', color: '#FFFFFF', fontFamily: fontInter, fontSize: props.fontsize, lineHeight: 1.3 }}
->
-      <span style={visuallyHidden}>{props.text}</span>
+      role="marquee"
+      aria-label={props.text}
+    >
       <style>{'@keyframes my-marquee{from{transform:translateX(0)}to{transform:translateX(-50%)}}'}</style>
       <span
         style={{
