@@ -136,8 +136,13 @@ function vendorChunk(id: string): string | undefined {
   return /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined;
 }
 
+// The end-to-end build is the production build with this flag set: it adds the test-only entry points
+// (src/testEntries.tsx) and nothing else.
+const testEntries = process.env.VELNA_TEST_ENTRIES === '1';
+
 export default defineConfig({
   plugins: [react(), startupHints(), manifestOutside(), precompress()],
+  define: { 'import.meta.env.VELNA_TEST_ENTRIES': JSON.stringify(testEntries) },
   base: './',
   build: {
     target: 'es2022',

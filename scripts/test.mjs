@@ -1,12 +1,15 @@
-// npm test: lint, the type check, the unit tests and the end-to-end tests, each run whatever the ones before it
-// gave, so that one failure hides none of the others. Exits non-zero at the end when any of them failed.
+// npm test: lint, the type check, the unit tests, the production build check, the end-to-end tests and the Android
+// check, each run whatever the ones before it gave, so that one failure hides none of the others. Exits non-zero at
+// the end when any of them failed.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['lint', 'lint'],
   ['typecheck', 'typecheck'],
   ['unit', 'test:unit'],
+  ['production build', 'check:build'],
   ['e2e', 'test:e2e'],
+  ['android', 'check:android'],
 ];
 
 const npm = process.env.npm_execpath;
