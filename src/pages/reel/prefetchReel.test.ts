@@ -62,3 +62,15 @@ describe('reel prefetch', () => {
     expect(urls).toEqual([`${base}b.mp4`, `${base}b.mp4`]);
   });
 });
+
+describe('cover preload', () => {
+  it('adds one high-priority image preload for a cover, none without one', async () => {
+    const { preloadCover } = await import('./prefetchReel');
+    preloadCover('/media/files/reel_cover_2.jpg');
+    preloadCover('');
+    const links = [...document.head.querySelectorAll('link[rel="preload"]')];
+    expect(links.map((l) => [l.getAttribute('as'), l.getAttribute('fetchpriority'), (l as HTMLLinkElement).href])).toEqual([
+      ['image', 'high', new URL('/media/files/reel_cover_2.jpg', document.baseURI).href],
+    ]);
+  });
+});

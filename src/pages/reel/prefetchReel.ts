@@ -59,3 +59,18 @@ export function createReelPrefetcher(
 }
 
 export const reelPrefetcher: ReelPrefetcher = createReelPrefetcher();
+
+/**
+ * Starts loading the first reel's cover, the largest picture of the first screen, at a high priority as soon as
+ * its address is known, instead of once the page that shows it is built.
+ */
+export function preloadCover(address: string | null | undefined, doc: Document = document): void {
+  const url = prefetchable(address, doc.baseURI);
+  if (!url) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'image');
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.appendChild(link);
+}
