@@ -1,8 +1,9 @@
 // Image assets bundled with the app, looked up by their names ("ic_appicon.png"). An asset is stored in the
-// smallest format that draws it: "ic_appicon.png" as ic_appicon.svg, "music.gif" as music.gif.svg.
+// smallest format that draws it: "ic_appicon.png" as ic_appicon.svg, "music.gif" as music.gif.svg. Drawn as small
+// SVGs they are inlined into the script as addresses of their own (a few KB in all): the first screen's ten icons
+// would otherwise be ten requests queued beside the first reel's video.
 const modules = import.meta.glob<string>('../assets/images/*.{png,gif,jpg,jpeg,webp,svg}', {
   eager: true,
-  query: '?no-inline',
   import: 'default',
 });
 

@@ -65,7 +65,7 @@ describe('images', () => {
   it('every asset keeps its name, in a vector format', () => {
     const names = ['ic_appicon.png', 'music.png', 'music.gif', 'velna_page.png', 'nodata.png', 'ic_no_post.png', 'ic_like.png'];
     const urls = names.map(assetUrl);
-    for (const url of urls) expect(url).toMatch(/\.svg(\?|$)/);
+    for (const url of urls) expect(url).toMatch(/^data:image\/svg\+xml|\.svg$/);
     expect(new Set(urls).size).toBe(names.length);
   });
 
