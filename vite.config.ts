@@ -98,13 +98,14 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest)$/;
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, each only where it is smaller.
- * The production server picks one by the request's Accept-Encoding.
+ * The production server picks one by the request's Accept-Encoding. The build for the Android app (which the web
+ * view reads from the device) gets none.
  */
 function precompress(): Plugin {
   let outDir = 'dist';
   return {
     name: 'velna-precompress',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && process.env.VELNA_WEB_DIR === undefined,
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
