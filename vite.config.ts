@@ -133,8 +133,18 @@ function precompress(): Plugin {
  * React in a chunk of its own: it changes less often than the app, and the entry chunk stays below the size warning.
  * (Other libraries stay with the code that uses them, so that what only on-demand pages use loads with them.)
  */
+const firebaseParts: [string, RegExp][] = [
+  ['firebase-auth', /\/node_modules\/(@firebase\/auth|firebase\/auth)\//],
+  ['firebase-firestore', /\/node_modules\/(@firebase\/firestore|@firebase\/webchannel-wrapper|re2js|firebase\/firestore)\//],
+  ['firebase-messaging', /\/node_modules\/(@firebase\/messaging|@firebase\/installations|firebase\/messaging)\//],
+  ['firebase', /\/node_modules\/(@firebase|firebase|idb)\//],
+];
+
 function vendorChunk(id: string): string | undefined {
-  return /\/node_modules\/(react|react-dom|scheduler)\//.test(id) ? 'react' : undefined;
+  if (/\/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
+  // The service library's parts, each loaded on demand by the port that uses it, below the size warning.
+  for (const [part, pattern] of firebaseParts) if (pattern.test(id)) return part;
+  return undefined;
 }
 
 // The end-to-end build is the production build with this flag set: it adds the test-only entry points
@@ -150,6 +160,9 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     rollupOptions: { output: { manualChunks: vendorChunk } },
+    // Every chunk stays below the usual 500 kB but the Firebase database library, a single module of about 570 kB
+    // that only the Firebase sign-in loads, on demand.
+    chunkSizeWarningLimit: 600,
   },
   server: {
     host: '127.0.0.1',

@@ -219,6 +219,7 @@ export class ApiService {
       const user = userId ?? '0';
       return keep(reelsKey(user, 1), this.reelsPage(user, 1));
     });
+    reels.catch(() => undefined); // a caller that does not look at it leaves no unhandled failure
     return { reels };
   }
 
