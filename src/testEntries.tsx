@@ -20,9 +20,4 @@ export function installTestEntries(): void {
     const { Detail } = await import('./pages/detail');
     return appNavigator.push(pageRoute(() => <Detail {...props} />, { name: 'detail' }));
   };
-  // The liked-videos page, as the settings page will open it.
-  hooks.openLikeVideos = async () => {
-    const { LikeVideos } = await import('./pages/likeVideos');
-    return appNavigator.push(pageRoute(() => <LikeVideos />, { name: 'likeVideos' }));
-  };
 }
