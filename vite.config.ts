@@ -160,9 +160,6 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     rollupOptions: { output: { manualChunks: vendorChunk } },
-    // Every chunk stays below the usual 500 kB but the Firebase database library, a single module of about 570 kB
-    // that only the Firebase sign-in loads, on demand.
-    chunkSizeWarningLimit: 600,
   },
   server: {
     host: '127.0.0.1',
