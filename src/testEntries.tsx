@@ -20,4 +20,9 @@ export function installTestEntries(): void {
     const { Detail } = await import('./pages/detail');
     return appNavigator.push(pageRoute(() => <Detail {...props} />, { name: 'detail' }));
   };
+  // How long the YouTube and Vimeo players wait for their script and player before giving up.
+  hooks.setEmbedLoadTimeout = async (ms: number) => {
+    const { defaultPlayerEnvironment } = await import('./players/playerEnvironment');
+    defaultPlayerEnvironment.embedLoadTimeoutMs = ms;
+  };
 }
