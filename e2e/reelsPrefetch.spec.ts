@@ -28,13 +28,14 @@ test('the first bytes of the next and previous reels are fetched ahead while onl
   const files = await reelFiles(server.url);
   const fileAt = async (index: number) => files.get(await reelIdAt(page, index))!;
 
-  // The first reel's start as soon as the list is in, then its neighbour's.
-  await expect.poll(() => ahead).toEqual([await fileAt(0), await fileAt(1)]);
+  // Each file once (reels may share one): the first reel's start as soon as the list is in, then its neighbour's.
+  const once = (files: string[]) => [...new Set(files)];
+  await expect.poll(() => ahead).toEqual(once([await fileAt(0), await fileAt(1)]));
   expect(await page.evaluate(() => window.maxVideosWithSource)).toBe(1);
 
   await swipe(page, 1);
   await expectPlaying(page, 1);
   // Reel 0 is fetched already: only the new neighbour's start is asked for.
-  await expect.poll(() => ahead).toEqual([await fileAt(0), await fileAt(1), await fileAt(2)]);
+  await expect.poll(() => ahead).toEqual(once([await fileAt(0), await fileAt(1), await fileAt(2)]));
   expect(await page.evaluate(() => window.maxVideosWithSource)).toBe(1);
 });
