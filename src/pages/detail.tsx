@@ -19,7 +19,7 @@ import { MyNetworkImage } from '../widget/myNetworkImage';
 import { lineClamp, MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
 import { audioPlayer } from './musicdetails';
-import { ProfileOtherUser } from './profileOtherUser';
+import { profileOtherUserRoute } from './profileRoutes';
 import { CommentArea, CommentBox, ReplySheet } from './detailComments';
 import { detailSignInGate, idOrEmpty, startSeconds, TextController } from './detailSupport';
 
@@ -412,11 +412,7 @@ function ChannelItem(props: { record: DetailsModelResult; gate: (action: () => v
   const subscribed = (record.is_subscribe ?? 0) !== 0;
   const openChannel = () =>
     gate(() => {
-      void navigator.push(
-        pageRoute(() => <ProfileOtherUser isProfile={false} channelUserid={userId} channelId={idOrEmpty(record.channel_id)} />, {
-          name: 'profileOtherUser',
-        }),
-      );
+      void navigator.push(profileOtherUserRoute({ isProfile: false, channelUserid: userId, channelId: idOrEmpty(record.channel_id) }));
     });
   return (
     <Box

@@ -102,6 +102,11 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
   private readonly hasLoadMore: boolean;
   /** Bumped by every load and every reset; an answer of an older generation is stale. */
   private generation = 0;
+  /**
+   * False from `clear()` until a page has landed again: the paging numbers kept by the clear belong to the list
+   * that was dropped, so they ask for no further page until the new first page is in.
+   */
+  private pageLanded = true;
 
   constructor(options: PagedListOptions<A>) {
     this.empty = options.empty;
@@ -136,6 +141,7 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
   private handle(answer: A): void {
     this.answer = answer;
     if (answer.status === 200) {
+      this.pageLanded = true;
       this.setPaginationData(answer.total_rows, answer.total_page, answer.current_page, answer.more_page);
       const rows = answer.result;
       if (rows && rows.length > 0) {
@@ -174,15 +180,19 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
    */
   clear(): void {
     this.generation++;
+    this.pageLanded = false;
     this.answer = this.empty();
     this.list = [];
     this.loading = false;
     this.loadMore = false;
   }
 
-  /** True while the current page (0 when absent) is below the total pages (0 when absent). */
+  /**
+   * True while the current page (0 when absent) is below the total pages (0 when absent), and a page has landed
+   * since the last `clear()`.
+   */
   get hasNextPage(): boolean {
-    return (this.currentPage ?? 0) < (this.totalPage ?? 0);
+    return this.pageLanded && (this.currentPage ?? 0) < (this.totalPage ?? 0);
   }
 
   /**
