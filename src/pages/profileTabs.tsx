@@ -77,7 +77,11 @@ function DeleteCorner(props: { index: number; ownChannel: boolean; onDelete: () 
       }}
       style={{ ...plainButton, position: 'absolute', top: 0, right: 0, padding: 5, display: 'flex', minWidth: 30, minHeight: 30, justifyContent: 'flex-end' }}
     >
-      {props.ownChannel && <MyImage width={20} height={20} imagePath="ic_delete.png" color={AppColors.white} />}
+      {props.ownChannel && (
+        <span data-testid="profile-delete-icon" style={{ display: 'flex' }}>
+          <MyImage width={20} height={20} imagePath="ic_delete.png" color={AppColors.white} />
+        </span>
+      )}
     </button>
   );
 }
