@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { useT } from '../framework/localization';
-import { appNavigator, bottomSheetRoute, pageRoute, useIsTopRoute, useNavigator, useRoute } from '../framework/navigator';
+import { bottomSheetRoute, useIsTopRoute, useNavigator, useRoute } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
@@ -493,14 +493,4 @@ function FunctionList(props: { record: DetailsModelResult; gate: (action: () => 
       </ActionBox>
     </Box>
   );
-}
-
-/**
- * End-to-end tests open the page the way the pages that are not built yet would (the history rows of the profile
- * pages hand a resume position): when the page that hosts the app defines `window.velnaTestHooks` before the app
- * starts (a test's init script does), this module adds `openDetail` to it. Nothing is added otherwise.
- */
-const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
-if (testHooks && typeof testHooks === 'object') {
-  testHooks.openDetail = (props: DetailProps) => appNavigator.push(pageRoute(() => <Detail {...props} />, { name: 'detail' }));
 }

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Box } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { appNavigator, pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
+import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
@@ -636,15 +636,4 @@ function ShortShimmer() {
       </div>
     </div>
   );
-}
-
-/**
- * End-to-end tests open the channel and watch-later modes directly: when the page that hosts the app defines
- * `window.velnaTestHooks` before the app starts (a test's init script does), the reels page adds `openShort` to
- * it. Nothing is added otherwise.
- */
-const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
-if (testHooks && typeof testHooks === 'object') {
-  testHooks.openShort = (props: ShortProps) =>
-    appNavigator.push(pageRoute(() => <Short {...props} />, { name: 'short' }));
 }
