@@ -33,6 +33,8 @@ const tabBarHeight = 65;
 export interface ProfileVariant {
   /** The test id of the page. */
   testId: string;
+  /** The page was opened as the signed-in user's own profile. */
+  isProfile: boolean;
   /** The user whose profile is shown. */
   userId: string;
   /** The channel whose content is listed. */
@@ -58,6 +60,7 @@ export function profileVariant(page: 'own' | 'other', props: ProfilePageProps): 
     const channelId = props.isProfile ? (Constant.channelID ?? '') : props.channelId;
     return {
       testId: 'page-profile',
+      isProfile: props.isProfile,
       userId,
       channelId,
       tabCount: Constant.profileTabList.length,
@@ -70,6 +73,7 @@ export function profileVariant(page: 'own' | 'other', props: ProfilePageProps): 
   }
   return {
     testId: 'page-profileOtherUser',
+    isProfile: props.isProfile,
     userId: props.channelUserid,
     channelId: props.channelId,
     tabCount: Constant.profileTabList.length - 2,
@@ -133,7 +137,7 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
     if (wasTop.current === undefined) {
       if (variant.testId === 'page-profileOtherUser') {
         console.debug('################# OTHER PROFIlE  #################');
-        console.debug('## isProfile ==> ', variant.ownChannel, ' ##');
+        console.debug('## isProfile ==> ', variant.isProfile, ' ##');
         console.debug('## ChannelId ==> ', variant.channelId, ' ##');
         console.debug('## ChannelUserId ==> ', variant.userId, ' ##');
       }
