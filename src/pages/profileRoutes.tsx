@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { appNavigator, pageRoute, type Route } from '../framework/navigator';
+import { pageRoute, type Route } from '../framework/navigator';
 
 /** What both profile pages are opened with. */
 export interface ProfilePageProps {
@@ -43,14 +43,4 @@ export function profileOtherUserRoute(props: ProfilePageProps): Route {
     ),
     { name: 'profileOtherUser' },
   );
-}
-
-/**
- * End-to-end tests open the own profile page the way the settings page's "myprofile" row will: when the page that
- * hosts the app defines `window.velnaTestHooks` before the app starts (a test's init script does), this module adds
- * `openProfile` to it. Nothing is added otherwise.
- */
-const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
-if (testHooks && typeof testHooks === 'object') {
-  testHooks.openProfile = () => appNavigator.push(profileRoute({ isProfile: true, channelUserid: '', channelId: '' }));
 }

@@ -20,7 +20,7 @@ import { MyText2 } from '../widget/myText2';
 import { plainButton } from '../widget/sheetParts';
 import type { ProfilePageProps } from './profileRoutes';
 import { ChannelContentTab, HistoryTab, WatchLaterTab, type ProfileTabContext } from './profileTabs';
-import { signInGate } from './reel/signInGate';
+import { signInGate } from './signInGate';
 import { UpdateProfile } from './updateProfile';
 
 const accent = AppColors.accent;

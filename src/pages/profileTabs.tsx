@@ -9,6 +9,7 @@ import { HistoryProvider } from '../provider/historyProvider';
 import { ProfileProvider } from '../provider/profileProvider';
 import { WatchLaterProvider } from '../provider/watchLaterProvider';
 import { AdHelper } from '../utils/adHelper';
+import { idTextOrEmpty } from '../utils/idText';
 import { Utils, type PageContext } from '../utils/utils';
 import { CustomWidget } from '../widget/customWidget';
 import { MyImage } from '../widget/myImage';
@@ -30,9 +31,6 @@ const grid: CSSProperties = {
   alignContent: 'start',
   padding: '15px 15px 20px',
 };
-
-/** An id or a number from a record as decimal text; the empty text when absent. */
-export const idOf = (value: number | string | null | undefined): string => (value === undefined || value === null ? '' : String(value));
 
 /** What the tabs of one page need to know of it. */
 export interface ProfileTabContext {
@@ -99,7 +97,7 @@ export function ChannelContentTab(props: { context: ProfileTabContext; reels: bo
 
   const remove = async (index: number, row: GetContentbyChannelModelResult) => {
     if (!context.ownChannel) return;
-    const deleted = await profile.getDeleteContent(index, idOf(row.content_type), idOf(row.id));
+    const deleted = await profile.getDeleteContent(index, idTextOrEmpty(row.content_type), idTextOrEmpty(row.id));
     if (!deleted && (!context.mounted || context.mounted.current)) Utils.showSnackbar(context.mounted, 'Error');
   };
 
@@ -113,7 +111,7 @@ export function ChannelContentTab(props: { context: ProfileTabContext; reels: bo
         ),
       );
     } else {
-      void navigator.push(pageRoute(() => <Detail contentId={idOf(row.id)} stopTime="" isContinue={false} />, { name: 'detail' }));
+      void navigator.push(pageRoute(() => <Detail contentId={idTextOrEmpty(row.id)} stopTime="" isContinue={false} />, { name: 'detail' }));
     }
   };
 
@@ -125,9 +123,9 @@ export function ChannelContentTab(props: { context: ProfileTabContext; reels: bo
         <div style={grid}>
           {rows.map((row, index) => (
             <div
-              key={idOf(row.id) || `row-${index}`}
+              key={idTextOrEmpty(row.id) || `row-${index}`}
               data-testid={reels ? 'profile-reel-cell' : 'profile-video-cell'}
-              data-id={idOf(row.id)}
+              data-id={idTextOrEmpty(row.id)}
               role="button"
               onClick={() => open(index, row)}
               style={{ minWidth: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
@@ -227,7 +225,7 @@ export function HistoryTab() {
 
   const open = (row: GetHistoryModelResult) => {
     void AdHelper.showFullscreenAd('interstialAd', () => {
-      void navigator.push(pageRoute(() => <Detail contentId={idOf(row.id)} stopTime={idOf(row.stop_time)} isContinue />, { name: 'detail' }));
+      void navigator.push(pageRoute(() => <Detail contentId={idTextOrEmpty(row.id)} stopTime={idTextOrEmpty(row.stop_time)} isContinue />, { name: 'detail' }));
     });
   };
 
@@ -237,9 +235,9 @@ export function HistoryTab() {
         const time = parseRecordTime(row.created_at);
         return (
           <div
-            key={idOf(row.id) || `row-${index}`}
+            key={idTextOrEmpty(row.id) || `row-${index}`}
             data-testid="profile-history-row"
-            data-id={idOf(row.id)}
+            data-id={idTextOrEmpty(row.id)}
             role="button"
             onClick={() => open(row)}
             style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '8px 15px', cursor: 'pointer' }}
@@ -284,9 +282,9 @@ export function WatchLaterTab(props: { mounted: PageContext }) {
     <div data-testid="profile-watchlater" style={grid}>
       {rows.map((row, index) => (
         <div
-          key={idOf(row.id) || `row-${index}`}
+          key={idTextOrEmpty(row.id) || `row-${index}`}
           data-testid="profile-watchlater-cell"
-          data-id={idOf(row.id)}
+          data-id={idTextOrEmpty(row.id)}
           role="button"
           onClick={() =>
             void navigator.push(pageRoute(() => <Short shortType={ShortType.watchlater} initialIndex={index} />, { name: 'short' }))
@@ -309,7 +307,7 @@ export function WatchLaterTab(props: { mounted: PageContext }) {
                 data-testid="profile-watchlater-remove"
                 onClick={(e) => {
                   e.stopPropagation();
-                  void remove(index, idOf(row.content_type), idOf(row.id));
+                  void remove(index, idTextOrEmpty(row.content_type), idTextOrEmpty(row.id));
                 }}
                 style={{ ...plainButton, position: 'absolute', top: 0, right: 0, padding: 5, display: 'flex' }}
               >

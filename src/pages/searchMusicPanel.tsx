@@ -1,6 +1,5 @@
 import { useEffect, useReducer, type ComponentType } from 'react';
-import { currentlyPlaying } from './bottombar';
-import * as musicdetails from './musicdetails';
+import { currentlyPlaying } from '../utils/currentlyPlaying';
 
 /** What the audio page is made with: the playing entry's album, id and genre. */
 interface MusicDetailsProps {
@@ -9,14 +8,8 @@ interface MusicDetailsProps {
   contentType: string;
 }
 
-/** Name of the audio page's export in the module of the shared player. */
-const audioPageExport: string = 'MusicDetails';
-
-/** The audio page, once the audio feature provides one in the module of the shared player. */
-function audioPage(): ComponentType<MusicDetailsProps> | undefined {
-  const exports: Record<string, unknown> = musicdetails;
-  return exports[audioPageExport] as ComponentType<MusicDetailsProps> | undefined;
-}
+/** The audio page of the playing entry; none is built yet, so the panel stays empty. */
+const MusicDetails: ComponentType<MusicDetailsProps> | undefined = undefined;
 
 /**
  * The audio panel placed under the search page: nothing (a box of size zero) while no audio queue is loaded;
@@ -38,7 +31,6 @@ export function MusicPanel() {
   }, [player]);
 
   const entry = player?.hasSource ? player.current : undefined;
-  const MusicDetails = audioPage();
   if (!entry || !MusicDetails) return <div data-testid="music-panel" style={{ width: 0, height: 0 }} />;
   return (
     <div data-testid="music-panel">

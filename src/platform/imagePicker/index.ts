@@ -1,10 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-import type { DeviceFile } from '../../webservice/deviceFile';
+import { choosePort } from '../choosePort';
 import { androidImagePicker } from './android';
 import { webImagePicker } from './web';
 
-/** An image the user picked: a device file to upload and an address that shows it on the page. */
-export interface PickedImage extends DeviceFile {
+/** An image the user picked: a file an upload can read, and an address that shows it on the page. */
+export interface PickedImage {
+  /** The file's path on the device, or its name where the platform tells no path. */
+  readonly path: string;
+  /** Reads the file's bytes. */
+  read(): Promise<Blob>;
   /** An address the page can show the picture from (an object or web-view address). */
   readonly displayUrl: string;
 }
@@ -15,4 +18,5 @@ export interface ImagePickerPort {
   pickImage(quality: number): Promise<PickedImage | undefined>;
 }
 
-export const imagePicker: ImagePickerPort = Capacitor.isNativePlatform() ? androidImagePicker : webImagePicker;
+// The browser's file chooser; the gallery of the camera plugin in the Android app.
+export const imagePicker: ImagePickerPort = choosePort<ImagePickerPort>({ web: () => webImagePicker, android: () => androidImagePicker });

@@ -1,4 +1,3 @@
-import { deviceFileFromBlob } from '../../webservice/deviceFile';
 import type { ImagePickerPort, PickedImage } from './index';
 
 /**
@@ -22,8 +21,7 @@ export function createWebImagePicker(getDocument: () => Document = () => documen
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           if (!file) return done(undefined);
-          const picked = deviceFileFromBlob(file.name, file);
-          done({ ...picked, displayUrl: URL.createObjectURL(file) });
+          done({ path: file.name, read: () => Promise.resolve(file), displayUrl: URL.createObjectURL(file) });
         });
         input.addEventListener('cancel', () => done(undefined));
         doc.body.appendChild(input);
