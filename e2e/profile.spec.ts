@@ -44,8 +44,8 @@ test('the own profile: header, four tabs, the edit button and no more icon; the 
   await expect(page.getByTestId('profile-more')).toHaveCount(0);
   await expect(page.getByTestId('profile-video-cell')).toHaveCount(10);
   await expect(page.getByTestId('profile-video-cell').getByTestId('profile-delete-icon')).toHaveCount(10);
-  const header = await page.getByTestId('profile-header').boundingBox();
-  expect(Math.round(header!.height)).toBe(Math.round(844 * 0.35));
+  const header = page.getByTestId('profile-header');
+  expect(Math.round((await header.boundingBox())!.height)).toBe(Math.round(844 * 0.35));
   expect((await server.requests('get_profile')).map((e) => e.fields)).toContainEqual({ user_id: '1', to_user_id: '1' });
   expect((await server.requests('get_content_by_channel')).map((e) => e.fields)).toEqual([
     { user_id: '1', channel_id: 'ch_1', content_type: '1', page_no: '1' },
@@ -56,8 +56,11 @@ test('the own profile: header, four tabs, the edit button and no more icon; the 
   await showProfileTab(app, 1);
   await expect(page.getByTestId('profile-reel-cell')).toHaveCount(8);
   await page.getByTestId('profile-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.getByTestId('profile-header')).toHaveAttribute('data-collapsed', 'true');
-  expect(Math.round((await page.getByTestId('profile-header').boundingBox())!.height)).toBe(56);
+  await expect(header).toHaveAttribute('data-collapsed', 'true');
+  expect(Math.round((await header.boundingBox())!.height)).toBe(56);
+  // A scroll back floats it in, and it snaps fully open.
+  await page.getByTestId('profile-scroll').evaluate((el) => el.scrollBy(0, -40));
+  await expect.poll(async () => Math.round((await header.boundingBox())!.height)).toBe(Math.round(844 * 0.35));
 });
 
 test("another user's page: two tabs, no delete icons; block then unblock reach the service and the menu follows", async ({ app, server }) => {

@@ -170,6 +170,8 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
   // The header's extent: collapses as the page scrolls down, floats back in as soon as it scrolls up.
   const extent = useRef(expandedHeight);
   const lastOffset = useRef(0);
+  /** The last change of the scroll position: positive while scrolling on. */
+  const lastDelta = useRef(0);
   const setExtent = (value: number, animate: boolean) => {
     extent.current = value;
     const header = headerRef.current;
@@ -185,6 +187,7 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
     const offset = Math.max(0, element.scrollTop);
     const delta = offset - lastOffset.current;
     lastOffset.current = offset;
+    if (delta !== 0) lastDelta.current = delta;
     const floating = Math.min(expandedHeight, Math.max(collapsedHeight, extent.current - delta));
     setExtent(Math.max(expandedHeight - offset, floating), false);
 
@@ -194,12 +197,12 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
     profileProvider.contentPaging.onScroll(scrollMetrics(element), (current) => getTabData(current, tab === 0 ? '1' : '3'));
   };
 
-  // Snaps the header fully open or closed when scrolling stops.
+  // Snaps the header fully open (after a scroll back) or closed (after a scroll on) when scrolling stops.
   const snap = () => {
     const element = _scrollController.current;
     const value = extent.current;
     if (!element || value <= collapsedHeight || value >= expandedHeight) return;
-    if (value - collapsedHeight < expandedHeight - value) {
+    if (lastDelta.current > 0) {
       if (element.scrollTop < expandedHeight - collapsedHeight) element.scrollTo({ top: expandedHeight - collapsedHeight, behavior: 'smooth' });
       setExtent(collapsedHeight, true);
     } else {
