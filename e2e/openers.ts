@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type TestServer } from './fixtures';
+import { expect, serviceAuthorization, type TestServer } from './fixtures';
 
 // Ways into the pages the tests need, through the pages that open them.
 
@@ -76,11 +76,15 @@ export async function openWatchLaterReels(page: Page, index: number): Promise<vo
   await expect(page.locator('[data-testid="page-short"][data-mode="watchlater"]:visible')).toBeVisible();
 }
 
-/** Calls one operation of the service for the test account, as the app would. */
-export async function serviceCall(server: TestServer, operation: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+/** Calls one operation of the service for the test account, signed in, as the app would. */
+export async function serviceCall(server: TestServer, operation: string, fields: Record<string, string | Blob>): Promise<Record<string, unknown>> {
   const body = new FormData();
-  for (const [key, value] of Object.entries(fields)) body.set(key, value);
-  const answer = await fetch(new URL(`admin/public/api/${operation}`, server.url), { method: 'POST', body });
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'string') body.set(key, value);
+    else body.set(key, value, key === 'video' ? 'upload.mp4' : 'upload.jpg');
+  }
+  const headers = await serviceAuthorization(server);
+  const answer = await fetch(new URL(`admin/public/api/${operation}`, server.url), { method: 'POST', body, headers });
   if (!answer.ok) throw new Error(`${operation} answered ${answer.status}: ${await answer.text()}`);
   return (await answer.json()) as Record<string, unknown>;
 }

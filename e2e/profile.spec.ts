@@ -117,12 +117,14 @@ test('a profile page over another shows its own user, and the page below shows i
 test('the Video tab pages when scrolled to its end with the header collapsed', async ({ app, server }) => {
   const video = new Blob([await readFile(media('video_1.mp4'))], { type: 'video/mp4' });
   const cover = new Blob([await readFile(media('video_portrait_1.jpg'))], { type: 'image/jpeg' });
-  const body = new FormData();
-  for (const [key, value] of [['channel_id', 'ch_1'], ['title', 'Eleventh video'], ['category_id', '1'], ['content_duration', '6000']]) body.set(key, value);
-  body.set('video', video, 'extra.mp4');
-  body.set('portrait_img', cover, 'extra.jpg');
-  const uploaded = await fetch(new URL('admin/public/api/upload_video', server.url), { method: 'POST', body });
-  expect(uploaded.ok).toBe(true);
+  await serviceCall(server, 'upload_video', {
+    channel_id: 'ch_1',
+    title: 'Eleventh video',
+    category_id: '1',
+    content_duration: '6000',
+    video,
+    portrait_img: cover,
+  });
   await server.clearLog();
 
   await signIn(app);
@@ -203,6 +205,8 @@ test('editing the name and the picture shows them on the profile page after savi
   await ownProfile(app).getByTestId('profile-edit').click();
   const edit = app.getByTestId('page-updateProfile');
   await expect(edit.getByTestId('update-fullname')).toHaveValue('Velna Tester');
+  await expect(edit.getByLabel('Mobile')).toHaveValue('5550000001');
+  await expect(edit.getByLabel('Country')).toContainText('+1');
 
   await edit.getByTestId('update-fullname').fill('Velna Edited');
   const chooser = app.waitForEvent('filechooser');

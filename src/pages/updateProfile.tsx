@@ -13,6 +13,10 @@ import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { plainButton } from '../widget/sheetParts';
+import { PhoneField, splitPhoneNumber } from './phoneField';
+
+/** The country the mobile field starts with when the stored number names none. */
+const defaultCountry = 'GH';
 
 export interface UpdateProfileProps {
   /** The gallery picker of the two pictures. */
@@ -53,6 +57,8 @@ export function UpdateProfile(props: UpdateProfileProps) {
   const [channelName, setChannelName] = useState('');
   const [email, setEmail] = useState('');
   const [mobile, setMobile] = useState('');
+  /** The country the mobile field shows first: the stored number's, else the default. */
+  const [mobileCountry, setMobileCountry] = useState(defaultCountry);
   /** The number as it is saved: the dial code with "+" and the digits. */
   const [mobileNumber, setMobileNumber] = useState('');
   const [pickedImage, setPickedImage] = useState<PickedImage | undefined>();
@@ -72,9 +78,19 @@ export function UpdateProfile(props: UpdateProfileProps) {
     if (!record) return;
     setFullName(record.full_name ?? '');
     setEmail(record.email ?? '');
-    setMobile(record.mobile_number ?? '');
-    setMobileNumber(record.mobile_number ?? '');
     setChannelName(record.channel_name ?? '');
+    // The number is kept as stored until it is edited; the field shows its country and national number.
+    const stored = record.mobile_number ?? '';
+    setMobileNumber(stored);
+    let split: { country: string; national: string } | undefined;
+    try {
+      split = await splitPhoneNumber(stored);
+    } catch (error) {
+      console.debug('phone number not read', error);
+    }
+    if (!mounted.current) return;
+    setMobileCountry(split?.country ?? defaultCountry);
+    setMobile(split?.national ?? stored);
   };
 
   useState(() => {
@@ -208,17 +224,15 @@ export function UpdateProfile(props: UpdateProfileProps) {
         {space(0.02)}
         {myTextField(email, setEmail, 'next', 'text', 'Email', 'update-email')}
         {space(0.02)}
-        {myTextField(
-          mobile,
-          (text) => {
-            setMobile(text);
-            setMobileNumber(text);
-          },
-          'done',
-          'numeric',
-          'Mobile',
-          'update-mobile',
-        )}
+        <fieldset
+          data-testid="update-mobile"
+          style={{ height: 55, margin: 0, padding: '0 8px', border: '1px solid rgba(255,255,255,0.6)', borderRadius: 4, boxSizing: 'border-box', flex: 'none', display: 'flex', alignItems: 'center' }}
+        >
+          <legend style={{ padding: '0 4px', fontSize: 12, color: AppColors.secondaryText, lineHeight: 1 }}>Mobile</legend>
+          <div style={{ flex: 1, minWidth: 0, marginTop: -6 }}>
+            <PhoneField key={mobileCountry} value={mobile} onChange={setMobile} onNumber={setMobileNumber} initialCountry={mobileCountry} hint="Mobile" bare />
+          </div>
+        </fieldset>
         {space(0.03)}
         <button
           type="button"
