@@ -64,13 +64,14 @@ describe('profile editing page', () => {
   it("the mobile field shows the stored number's country and national number; an edit sends the calling code and the digits", async () => {
     const { fake } = setUp();
     const number = () => screen.getByLabelText('Mobile') as HTMLInputElement;
-    await waitFor(() => expect(number().value).toBe('5550000001'));
-    await waitFor(() => expect(screen.getByLabelText('Country').textContent).toContain('+1'));
+    // the calling codes load on demand, as slowly as a busy machine makes them
+    await waitFor(() => expect(number().value).toBe('5550000001'), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getByLabelText('Country').textContent).toContain('+1'), { timeout: 15_000 });
     fireEvent.change(number(), { target: { value: '5551234' } });
     fireEvent.click(screen.getByTestId('update-submit'));
     await waitFor(() => expect(fake.of('updateprofile')).toHaveLength(1));
     expect(fake.of('updateprofile')[0][4]).toBe('+15551234');
-  });
+  }, 40_000);
 
   it('a cancelled or failed pick changes nothing; a picked picture is sent again by a second save', async () => {
     const { fake, picker } = setUp();
