@@ -218,6 +218,8 @@ test.describe('file player', () => {
     // The detail page hands 2500 ms on as "2.5", which starts at 3 seconds.
     await play(app, { contentId: serverFile, stopTime: '2500', isContinue: true }, server);
     await expect(app.getByText('Loading...')).toHaveCount(0);
+    // the start position applies once the file's metadata is in, which a busy machine may delay
+    await expect.poll(() => currentTime(app), { timeout: 15_000 }).toBeGreaterThan(0);
     const start = await currentTime(app);
     expect(start).toBeGreaterThanOrEqual(3);
     expect(start).toBeLessThan(4.5);
