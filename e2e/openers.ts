@@ -18,11 +18,11 @@ export function top(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).last();
 }
 
-/** Opens the signed-in user's own profile page the way the settings page's "myprofile" row will. */
+/** Opens the signed-in user's own profile page from its row on the settings tab. */
 export async function openOwnProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('page-bottombar')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as unknown as HookWindow).velnaTestHooks?.openProfile === 'function');
-  await page.evaluate(() => void (window as unknown as HookWindow).velnaTestHooks!.openProfile!());
+  await page.getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByTestId('page-setting').getByTestId('setting-row-myprofile').click();
   await expect(top(page, 'page-profile').getByTestId('profile-record')).toBeVisible();
 }
 

@@ -12,6 +12,8 @@ import { WatchLaterProvider } from './provider/watchLaterProvider';
 import { LikeVideosProvider } from './provider/likeVideosProvider';
 import { HistoryProvider } from './provider/historyProvider';
 import { SeeAllProvider } from './provider/seeAllProvider';
+import { NotificationProvider } from './provider/notificationProvider';
+import { SettingProvider } from './provider/settingProvider';
 import { AllContentProvider } from './provider/allContentProvider';
 import { PlayerProvider } from './provider/playerProvider';
 import { PlaylistContentProvider } from './provider/playlistContentProvider';
@@ -36,6 +38,8 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   registry.register(LikeVideosProvider, () => new LikeVideosProvider()); // 13
   registry.register(HistoryProvider, () => new HistoryProvider()); // 14
   registry.register(SeeAllProvider, () => new SeeAllProvider()); // 16
+  registry.register(NotificationProvider, () => new NotificationProvider()); // 19
+  registry.register(SettingProvider, () => new SettingProvider()); // 20
   registry.register(AllContentProvider, () => new AllContentProvider()); // 21
   registry.register(PlayerProvider, () => new PlayerProvider()); // 22
   registry.register(PlaylistContentProvider, () => new PlaylistContentProvider()); // 23
