@@ -6,6 +6,9 @@
 export function installTestEntries(): void {
   const host = window as unknown as { velnaTestHooks?: Record<string, unknown> };
   const hooks = (host.velnaTestHooks ??= {});
-  // None at present: every page the tests need has a built page that opens it.
-  void hooks;
+  // How long the YouTube and Vimeo players wait for their script and player before giving up.
+  hooks.setEmbedLoadTimeout = async (ms: number) => {
+    const { defaultPlayerEnvironment } = await import('./players/playerEnvironment');
+    defaultPlayerEnvironment.embedLoadTimeoutMs = ms;
+  };
 }
