@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, serviceAuthorization, signIn, type TestServer } from './fixtures';
-import { VIDEO_TITLES } from '../server/db/seedData';
+import { FIRST_VIDEO_ID, VIDEO_TITLES } from '../server/db/seedData';
+import { openDetailFromHistory, openDetailFromSearch, prepareHooks } from './openers';
 
 
 // Seeded long videos: 31 "Learning the scales" (server file, channel of user 2, 5 comments, the newest with
@@ -14,17 +15,6 @@ interface OpenDetailProps {
   contentId: string;
   stopTime: string;
   isContinue: boolean;
-}
-
-/** The window of the app as the tests see it: the hook object the detail module fills in. */
-type HookedWindow = Window & { velnaTestHooks?: { openDetail?: (props: OpenDetailProps) => Promise<unknown> } };
-
-/** Lets the detail module offer `openDetail` once it is loaded; set up before the app starts. */
-async function prepareHooks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as HookedWindow;
-    w.velnaTestHooks = w.velnaTestHooks ?? {};
-  });
 }
 
 /** The detail page on top (the last one when several are open). */
@@ -75,11 +65,13 @@ async function serviceComments(server: TestServer, contentId: string): Promise<s
   return (answer.result ?? []).map((r) => r.comment);
 }
 
-/** Opens the detail page the way a list row does (the history rows hand their resume position). */
+/**
+ * Opens the detail page the way a list row does: from the own profile's History tab when a resume position is
+ * handed on (the video must be in the test account's history at that position), else from the search page.
+ */
 async function openDetail(page: Page, props: OpenDetailProps): Promise<void> {
-  await openVideoPage(page);
-  await page.waitForFunction(() => typeof (window as HookedWindow).velnaTestHooks?.openDetail === 'function');
-  await page.evaluate((p) => void (window as HookedWindow).velnaTestHooks!.openDetail!(p), props);
+  if (props.stopTime !== '') await openDetailFromHistory(page, props.contentId);
+  else await openDetailFromSearch(page, VIDEO_TITLES[Number(props.contentId) - FIRST_VIDEO_ID]);
   await expect(topDetail(page)).toBeVisible();
 }
 
@@ -295,8 +287,7 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   await expect(topDetail(app).getByTestId('detail-image-shimmer')).toBeVisible();
   await app.goBack();
   await expect(app.getByTestId('page-detail')).toHaveCount(0);
-  await app.waitForFunction(() => typeof (window as HookedWindow).velnaTestHooks?.openDetail === 'function');
-  await app.evaluate((p) => void (window as HookedWindow).velnaTestHooks!.openDetail!(p), { contentId: video32.id, stopTime: '', isContinue: false });
+  await openDetail(app, { contentId: video32.id, stopTime: '', isContinue: false });
   const detail = topDetail(app);
   await expect(detail.getByTestId('detail-description-block')).toContainText(video32.title);
   await app.waitForTimeout(2500);
@@ -305,7 +296,7 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   await detail.getByTestId('detail-back').click();
 
   // The replies of a sheet that was closed never show under the next sheet.
-  await app.evaluate((p) => void (window as HookedWindow).velnaTestHooks!.openDetail!(p), { contentId: video31.id, stopTime: '', isContinue: false });
+  await openDetail(app, { contentId: video31.id, stopTime: '', isContinue: false });
   const page31 = topDetail(app);
   await expect(page31.getByTestId('comment-row')).toHaveCount(5);
   await server.fault({ operation: 'get_reply_comment', delayMs: 2000, times: 1 });

@@ -2,8 +2,11 @@ import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, signIn, type TestServer } from './fixtures';
+import { FIRST_VIDEO_ID, VIDEO_TITLES } from '../server/db/seedData';
+import { openDetailFromHistory, openDetailFromSearch, putInHistory } from './openers';
 
-// The players open from the detail page's play button; the detail page is reached from the video page.
+// The players open from the detail page's play button; the detail page is reached from the search page or, with a
+// resume position, from the own profile's History tab.
 test.skip(
   !existsSync(path.resolve(import.meta.dirname, '..', 'src', 'pages', 'home.tsx')),
   'the video page is not built yet',
@@ -31,7 +34,7 @@ interface FakeYoutubePlayer {
 
 /** What the tests put on the page's window. */
 interface PlayerTestWindow {
-  velnaTestHooks?: { openDetail?: (props: OpenDetailProps) => Promise<unknown> };
+  velnaTestHooks?: Record<string, unknown>;
   /** Orientation locks and wake-lock requests the page made. */
   platformCalls?: string[];
   /** Screen wake locks held right now. */
@@ -40,7 +43,7 @@ interface PlayerTestWindow {
 }
 
 /**
- * Set up before the app starts: the detail page's test hook, and recorders of the orientation locks and the
+ * Set up before the app starts: the object through which stand-ins for pages not built yet are offered, and recorders of the orientation locks and the
  * wake lock (headless Chromium grants neither).
  */
 async function preparePage(page: Page): Promise<void> {
@@ -80,18 +83,19 @@ async function shellReady(page: Page): Promise<void> {
   await page.waitForTimeout(1200);
 }
 
-/** Opens a content's detail page the way a list row does, then taps its play button. */
-async function play(page: Page, props: OpenDetailProps): Promise<void> {
-  await expect(page.getByTestId('page-short').first()).toBeVisible();
-  await page.getByTestId('velna-plus').click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as unknown as PlayerTestWindow).velnaTestHooks?.openDetail === 'function',
-  );
-  await page.evaluate(
-    (p) => void (window as unknown as PlayerTestWindow).velnaTestHooks!.openDetail!(p),
-    props,
-  );
+/**
+ * Opens a content's detail page the way a list row does, then taps its play button: with a resume position from
+ * the own profile's History tab (the video is put in the test account's history at that position first), else
+ * from the search page.
+ */
+async function play(page: Page, props: OpenDetailProps, server?: TestServer): Promise<void> {
+  if (props.stopTime !== '') {
+    if (!server) throw new Error('a resume position needs the server, to put the video in the history');
+    await putInHistory(server, props.contentId, Number(props.stopTime));
+    await openDetailFromHistory(page, props.contentId);
+  } else {
+    await openDetailFromSearch(page, VIDEO_TITLES[Number(props.contentId) - FIRST_VIDEO_ID]);
+  }
   const detail = topDetail(page);
   await expect(detail.getByTestId('detail-image')).toBeVisible();
   await detail.getByTestId('detail-play').click();
@@ -212,10 +216,13 @@ test.describe('file player', () => {
     await signIn(app);
     await shellReady(app);
     // The detail page hands 2500 ms on as "2.5", which starts at 3 seconds.
-    await play(app, { contentId: serverFile, stopTime: '2500', isContinue: true });
-    // The player seeks once its video is ready; wait for that, however long a busy machine takes.
-    await expect.poll(() => currentTime(app), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
-    expect(await currentTime(app)).toBeLessThan(4.5);
+    await play(app, { contentId: serverFile, stopTime: '2500', isContinue: true }, server);
+    await expect(app.getByText('Loading...')).toHaveCount(0);
+    // the start position applies once the file's metadata is in, which a busy machine may delay
+    await expect.poll(() => currentTime(app), { timeout: 20_000 }).toBeGreaterThan(0);
+    const start = await currentTime(app);
+    expect(start).toBeGreaterThanOrEqual(3);
+    expect(start).toBeLessThan(4.5);
     await stopAt(app, 4.5);
     await app.goBack();
     await backOnDetail(app);
@@ -226,7 +233,7 @@ test.describe('file player', () => {
     await signIn(app);
     await shellReady(app);
     await page.route('**/media/files/video_*.mp4', (route) => route.abort());
-    await play(app, { contentId: serverFile, stopTime: '3000', isContinue: true });
+    await play(app, { contentId: serverFile, stopTime: '3000', isContinue: true }, server);
     await expect(app.getByText('Loading...')).toBeVisible();
     await app.getByTestId('player-back').click();
     await backOnDetail(app);
@@ -414,7 +421,7 @@ test.describe('embedded players', () => {
     await signIn(app);
     await shellReady(app);
     expect(apiLoads).toEqual([]);
-    await play(app, { contentId: externalYoutube.id, stopTime: '61500', isContinue: true });
+    await play(app, { contentId: externalYoutube.id, stopTime: '61500', isContinue: true }, server);
     const player = app.getByTestId('fake-youtube-player');
     await expect(player).toHaveAttribute('data-video-id', externalYoutube.videoId);
     await expect(player).toHaveAttribute('data-start', '61.5');
@@ -491,7 +498,7 @@ test.describe('embedded players', () => {
     });
     await signIn(app);
     await shellReady(app);
-    await play(app, { contentId: vimeo.id, stopTime: '90500', isContinue: true });
+    await play(app, { contentId: vimeo.id, stopTime: '90500', isContinue: true }, server);
     await expect(app.getByTestId('player-vimeo-iframe')).toBeAttached();
     await expect.poll(() => opened).toEqual([`https://player.vimeo.com/video/${vimeo.videoId}?autoplay=1`]);
     await expect.poll(async () => (await videoViews(server)).map((f) => f.content_id)).toEqual([vimeo.id]);
@@ -530,11 +537,7 @@ test.describe('embedded players', () => {
       if (contentId === externalYoutube.id) {
         await app.goBack();
         await expect(topDetail(app)).toHaveCount(0);
-        await app.evaluate((p) => void (window as unknown as PlayerTestWindow).velnaTestHooks!.openDetail!(p), {
-          contentId: vimeo.id,
-          stopTime: '',
-          isContinue: false,
-        });
+        await openDetailFromSearch(app, VIDEO_TITLES[Number(vimeo.id) - FIRST_VIDEO_ID]);
         await expect(topDetail(app).getByTestId('detail-image')).toBeVisible();
       }
     }

@@ -160,13 +160,16 @@ test('the "Velna +" pill opens the video page and stops the reel; back plays it 
 
 test('the channel mode opens at its index, scrolls back to the first reel and pages that channel', async ({ app, server }) => {
   await expectPlaying(app, 0);
-  await openShort(app, { shortType: 'profile', initialIndex: 4, channelUserid: '1', channelId: 'ch_1' });
+  const feedIndex = await openShort(app, { shortType: 'profile', initialIndex: 4, channelUserid: '1', channelId: 'ch_1' });
   await expect.poll(() => currentIndex(app)).toBe(4);
   await expectPlaying(app, 4);
   // ch_1's reels, newest first: 29, 25, 21, 17, 13, ...
   expect(await reelIdAt(app, 4)).toBe('13');
   await expect(topShort(app).getByTestId('reel-channel-name').first()).toHaveText('Tester Channel');
+  // the channel page's Video and Short tabs asked first, then the reels page its own first page
   expect((await server.requests('get_content_by_channel')).map((r) => r.fields)).toEqual([
+    { user_id: '0', channel_id: 'ch_1', content_type: '1', page_no: '1' },
+    { user_id: '0', channel_id: 'ch_1', content_type: '3', page_no: '1' },
     { user_id: '0', channel_id: 'ch_1', content_type: '3', page_no: '1' },
   ]);
 
@@ -179,7 +182,9 @@ test('the channel mode opens at its index, scrolls back to the first reel and pa
 
   await topShort(app).getByTestId('short-back').click();
   await expect(app.locator('[data-testid="page-short"][data-mode="profile"]')).toHaveCount(0);
-  await expectPlaying(app, 0);
+  await app.getByTestId('page-profileOtherUser').getByTestId('profile-back').click();
+  await expect(app.getByTestId('page-profileOtherUser')).toHaveCount(0);
+  await expectPlaying(app, feedIndex!);
 });
 
 test('the watch-later mode opens at its index, asks only page 1 and scrolls back', async ({ app, server }) => {
@@ -192,7 +197,9 @@ test('the watch-later mode opens at its index, asks only page 1 and scrolls back
   await swipe(app, -1);
   await expect.poll(() => currentIndex(app)).toBe(0);
   await expectPlaying(app, 0);
+  // the profile page's Watch Later tab asked for page 1, then the reels page
   expect((await server.requests('get_watch_later_content')).map((r) => r.fields)).toEqual([
+    { user_id: '1', content_type: '3', page_no: '1' },
     { user_id: '1', content_type: '3', page_no: '1' },
   ]);
   // The feed under it let its video go.

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { openChannelFromFeed, openChannelReels, openOwnProfile, openWatchLaterReels } from './openers';
 
-/** What the reels page is handed when a test opens one of its modes directly. */
+/** The mode a test opens the reels page in, and where. */
 export interface OpenShortProps {
   shortType?: string;
   initialIndex?: number;
@@ -11,7 +12,6 @@ export interface OpenShortProps {
 
 declare global {
   interface Window {
-    velnaTestHooks?: { openShort?: (props: OpenShortProps) => Promise<unknown> };
     /** Largest number of <video> elements holding a source seen at once since the page opened. */
     maxVideosWithSource?: number;
     /** Every text handed to the share sheet. */
@@ -20,12 +20,12 @@ declare global {
 }
 
 /**
- * Set up before the app starts: the test hook through which the reels page offers `openShort`, a watcher of the
+ * Set up before the app starts: the object through which stand-ins for pages not built yet are offered, a watcher of the
  * number of <video> elements holding a source, and a share sheet that records what it is given.
  */
 export async function prepareReelsPage(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    window.velnaTestHooks = {};
+    (window as unknown as { velnaTestHooks: object }).velnaTestHooks = {};
     window.maxVideosWithSource = 0;
     const count = () => {
       const n = [...document.querySelectorAll('video')].filter((v) => v.getAttribute('src') || v.currentSrc).length;
@@ -48,12 +48,29 @@ export function topShort(page: Page) {
   return page.locator('[data-testid="page-short"]:visible').last();
 }
 
-/** Opens the reels page in a mode, as the profile pages do. */
-export async function openShort(page: Page, props: OpenShortProps): Promise<void> {
+/** A reel of each channel on the feed's first page, whose channel row leads to that channel's page. */
+const feedReelOfChannel: Record<string, number> = { ch_1: 29, ch_2: 30 };
+
+/**
+ * Opens the reels page in a mode through the pages that open it: the channel mode from the Short tab of the
+ * channel's page, reached through the feed's channel row of one of its reels; the watch-later mode from the Watch
+ * Later tab of the own profile page (signed in). Returns the index the feed was moved to (the channel mode) or
+ * undefined.
+ */
+export async function openShort(page: Page, props: OpenShortProps): Promise<number | undefined> {
   await expect(page.getByTestId('page-short').first()).toBeVisible();
-  await page.waitForFunction(() => typeof window.velnaTestHooks?.openShort === 'function');
-  await page.evaluate((p) => void window.velnaTestHooks!.openShort!(p), props);
+  let feedIndex: number | undefined;
+  if (props.shortType === 'watchlater') {
+    await openOwnProfile(page);
+    await openWatchLaterReels(page, props.initialIndex ?? 0);
+  } else {
+    const reel = feedReelOfChannel[props.channelId ?? ''];
+    if (reel === undefined) throw new Error(`no feed reel leads to channel ${props.channelId}`);
+    feedIndex = await openChannelFromFeed(page, reel);
+    await openChannelReels(page, props.initialIndex ?? 0);
+  }
   await expect(page.locator(`[data-testid="page-short"][data-mode="${props.shortType}"]`)).toBeVisible();
+  return feedIndex;
 }
 
 /** Index of the reel on screen. */

@@ -4,6 +4,7 @@ import { HomeProvider } from './provider/homeProvider';
 import { DetailsProvider } from './provider/detailsProvider';
 import { ProfileProvider } from './provider/profileProvider';
 import { SearchProvider } from './provider/searchProvider';
+import { UpdateprofileProvider } from './provider/updateprofileProvider';
 import { ShortProvider } from './provider/shortProvider';
 import { VideoScreenProvider } from './provider/videoScreenProvider';
 import { PlaylistProvider } from './provider/playlistProvider';
@@ -33,6 +34,7 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   registry.register(DetailsProvider, () => new DetailsProvider()); // 3
   registry.register(ProfileProvider, () => new ProfileProvider()); // 4
   registry.register(SearchProvider, () => new SearchProvider()); // 5
+  registry.register(UpdateprofileProvider, () => new UpdateprofileProvider()); // 6
   registry.register(ShortProvider, () => new ShortProvider()); // 8
   registry.register(VideoScreenProvider, () => new VideoScreenProvider()); // 9
   registry.register(PlaylistProvider, () => new PlaylistProvider()); // 11

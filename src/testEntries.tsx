@@ -1,7 +1,3 @@
-import { appNavigator, pageRoute } from './framework/navigator';
-import type { DetailProps } from './pages/detail';
-import type { ShortProps } from './pages/short';
-
 /**
  * Ways in for the end-to-end tests to pages that no built page opens yet, under `window.velnaTestHooks`. Only the
  * end-to-end build has them: start-up loads this module when the build flag VELNA_TEST_ENTRIES is set, and the
@@ -10,16 +6,6 @@ import type { ShortProps } from './pages/short';
 export function installTestEntries(): void {
   const host = window as unknown as { velnaTestHooks?: Record<string, unknown> };
   const hooks = (host.velnaTestHooks ??= {});
-  // The channel and watch-later modes of the reels page.
-  hooks.openShort = async (props: ShortProps) => {
-    const { Short } = await import('./pages/short');
-    return appNavigator.push(pageRoute(() => <Short {...props} />, { name: 'short' }));
-  };
-  // The video page as the history rows of the profile pages will open it (with a resume position).
-  hooks.openDetail = async (props: DetailProps) => {
-    const { Detail } = await import('./pages/detail');
-    return appNavigator.push(pageRoute(() => <Detail {...props} />, { name: 'detail' }));
-  };
   // How long the YouTube and Vimeo players wait for their script and player before giving up.
   hooks.setEmbedLoadTimeout = async (ms: number) => {
     const { defaultPlayerEnvironment } = await import('./players/playerEnvironment');

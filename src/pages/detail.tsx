@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { useT } from '../framework/localization';
-import { pageRoute, useIsTopRoute, useNavigator, useRoute } from '../framework/navigator';
+import { useIsTopRoute, useNavigator, useRoute } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
@@ -20,7 +20,7 @@ import { MyNetworkImage } from '../widget/myNetworkImage';
 import { lineClamp, MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
 import { audioPlayer } from './musicdetails';
-import { ProfileOtherUser } from './profileOtherUser';
+import { profileOtherUserRoute } from './profileRoutes';
 import { CommentArea, CommentBox } from './detailComments';
 import { fetchReplayCommentData as fetchReplayCommentDataOf, replyBottomSheet } from './replySheet';
 import { startSeconds, TextController } from './detailSupport';
@@ -401,11 +401,7 @@ function ChannelItem(props: { record: DetailsModelResult; gate: (action: () => v
   const subscribed = (record.is_subscribe ?? 0) !== 0;
   const openChannel = () =>
     gate(() => {
-      void navigator.push(
-        pageRoute(() => <ProfileOtherUser isProfile={false} channelUserid={userId} channelId={idTextOrEmpty(record.channel_id)} />, {
-          name: 'profileOtherUser',
-        }),
-      );
+      void navigator.push(profileOtherUserRoute({ isProfile: false, channelUserid: userId, channelId: idTextOrEmpty(record.channel_id) }));
     });
   return (
     // The whole row opens the channel; for assistive technology its picture and name are the button, beside the

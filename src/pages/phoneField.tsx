@@ -64,10 +64,29 @@ function CountryPicker(props: { countries: Country[]; onPick: (c: Country) => vo
 }
 
 /**
- * An international phone number field: a country picker (flag and calling code) and the national number as typed.
- * The page uses only the typed text.
+ * A stored international number split into its country (ISO code) and its national number; undefined when the text
+ * is not a number in international form.
  */
-export function PhoneField(props: { value: string; onChange: (text: string) => void; initialCountry: string; hint: string }) {
+export async function splitPhoneNumber(text: string): Promise<{ country: string; national: string } | undefined> {
+  const phone = await loadMetadata();
+  const parsed = phone.parsePhoneNumberFromString(text);
+  const country = parsed?.country ?? parsed?.getPossibleCountries()[0];
+  return parsed && country ? { country, national: parsed.nationalNumber } : undefined;
+}
+
+/**
+ * An international phone number field: a country picker (flag and calling code) and the national number as typed.
+ * `onChange` gets the typed text; `onNumber`, where given, the selected country's calling code followed by it, at
+ * each change of the text. `bare` leaves out the field's own underline (for a page that draws its own frame).
+ */
+export function PhoneField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  initialCountry: string;
+  hint: string;
+  onNumber?: (number: string) => void;
+  bare?: boolean;
+}) {
   const navigator = useNavigator();
   const [countries, setCountries] = useState<Country[]>([]);
   const [code, setCode] = useState(props.initialCountry);
@@ -94,7 +113,7 @@ export function PhoneField(props: { value: string; onChange: (text: string) => v
   };
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, borderBottom: '1px solid #9D9D9D', py: 0.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, borderBottom: props.bare ? 'none' : '1px solid #9D9D9D', py: 0.5 }}>
       <ButtonBase onClick={() => void pick()} aria-label="Country" sx={{ color: '#FFFFFF', gap: 0.5, fontSize: 15, px: 0.5, py: 1 }}>
         <Box component="span" aria-hidden sx={{ color: '#9D9D9D', fontSize: 12 }}>{code}</Box>
         <span>{country?.dialCode ?? ''}</span>
@@ -102,7 +121,10 @@ export function PhoneField(props: { value: string; onChange: (text: string) => v
       </ButtonBase>
       <InputBase
         value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={(e) => {
+          props.onChange(e.target.value);
+          props.onNumber?.(`${country?.dialCode ?? ''}${e.target.value}`);
+        }}
         placeholder={props.hint}
         type="tel"
         inputProps={{ inputMode: 'numeric', 'aria-label': props.hint }}

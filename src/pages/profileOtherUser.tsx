@@ -1,11 +1,11 @@
-import { PlaceholderPage } from '../widget/placeholderPage';
+import { useState } from 'react';
+import { profileVariant, ProfileScreen } from './profileScreen';
+import type { ProfilePageProps } from './profileRoutes';
 
-export interface ProfileOtherUserProps {
-  isProfile: boolean;
-  channelUserid: string;
-  channelId: string;
-}
+export type ProfileOtherUserProps = ProfilePageProps;
 
-export function ProfileOtherUser(_props: ProfileOtherUserProps) {
-  return <PlaceholderPage name="ProfileOtherUser" testId="page-profileOtherUser" />;
+/** Another user's channel page: the header with the block menu and the Video and Short tabs. */
+export function ProfileOtherUser(props: ProfileOtherUserProps) {
+  const [variant] = useState(() => profileVariant('other', props));
+  return <ProfileScreen variant={variant} />;
 }

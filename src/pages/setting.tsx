@@ -20,7 +20,7 @@ import { Commonpage } from './commonpage';
 import { LikeVideos } from './likeVideos';
 import { Login } from './login';
 import { audioPlayer } from './musicdetails';
-import { Profile } from './profile';
+import { profileRoute } from './profileRoutes';
 import { signInGate } from './signInGate';
 
 /** The rows of these titles open the one fixed external page instead of their own address. */
@@ -181,10 +181,7 @@ export function Setting() {
           title="myprofile"
           onTap={() =>
             offerThen(
-              () =>
-                void navigator.push(
-                  pageRoute(() => <Profile isProfile channelUserid="" channelId="" />, { name: 'profile' }),
-                ),
+              () => void navigator.push(profileRoute({ isProfile: true, channelUserid: '', channelId: '' })),
             )
           }
         />

@@ -27,8 +27,7 @@ import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { NoPost } from '../widget/noPost';
 import { audioPlayer } from './musicdetails';
-import { Profile } from './profile';
-import { ProfileOtherUser } from './profileOtherUser';
+import { profileOtherUserRoute, profileRoute } from './profileRoutes';
 import type { ReelPageContext } from './reel/commentSheet';
 import { VideoScreen } from './videoScreen';
 import { signInGate } from './signInGate';
@@ -596,11 +595,9 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
     const channelId = idTextOrNull(r.channel_id);
     if (isFeed) {
       console.debug('## Display REEL index ==>  ', i);
-      void navigator.push(
-        pageRoute(() => <ProfileOtherUser isProfile={false} channelUserid={channelUserid} channelId={channelId} />, { name: 'profileOtherUser' }),
-      );
+      void navigator.push(profileOtherUserRoute({ isProfile: false, channelUserid, channelId }));
     } else {
-      void navigator.push(pageRoute(() => <Profile isProfile={false} channelUserid={channelUserid} channelId={channelId} />, { name: 'profile' }));
+      void navigator.push(profileRoute({ isProfile: false, channelUserid, channelId }));
     }
   };
 

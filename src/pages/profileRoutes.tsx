@@ -1,0 +1,46 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { pageRoute, type Route } from '../framework/navigator';
+
+/** What both profile pages are opened with. */
+export interface ProfilePageProps {
+  /** The page shows the signed-in user's own profile. */
+  isProfile: boolean;
+  /** User id of the channel's owner. */
+  channelUserid: string;
+  /** Id of the channel whose content is listed. */
+  channelId: string;
+}
+
+// The profile pages load on demand, the first time one is opened.
+const modules = import.meta.glob<Record<string, ComponentType<ProfilePageProps>>>(['./profile.tsx', './profileOtherUser.tsx']);
+
+function lazyPage(file: string, exportName: string): ComponentType<ProfilePageProps> {
+  return lazy(async () => ({ default: (await modules[file]())[exportName] }));
+}
+
+const ProfilePage = lazyPage('./profile.tsx', 'Profile');
+const ProfileOtherUserPage = lazyPage('./profileOtherUser.tsx', 'ProfileOtherUser');
+
+/** A route of the own profile page (also used for a channel opened from the watch-later reels). */
+export function profileRoute(props: ProfilePageProps): Route {
+  return pageRoute(
+    () => (
+      <Suspense fallback={null}>
+        <ProfilePage {...props} />
+      </Suspense>
+    ),
+    { name: 'profile' },
+  );
+}
+
+/** A route of another user's channel page. */
+export function profileOtherUserRoute(props: ProfilePageProps): Route {
+  return pageRoute(
+    () => (
+      <Suspense fallback={null}>
+        <ProfileOtherUserPage {...props} />
+      </Suspense>
+    ),
+    { name: 'profileOtherUser' },
+  );
+}
