@@ -31,18 +31,24 @@ async function touchGesture(page: Page, distance: number, ms: number): Promise<v
   const fromY = distance > 400 ? 700 : 600;
   const steps = Math.max(4, Math.round(ms / 8));
   const t0 = Date.now();
-  // Each event leaves at its time: the browser takes the finger's speed from when the events arrive.
+  // Each event leaves at its time: the browser takes the finger's speed from when the events arrive. An event is
+  // not held back until the browser has acknowledged the one before (the connection keeps their order), so a busy
+  // machine does not stretch the gesture by a round trip per event.
+  const sent: Promise<unknown>[] = [];
   const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null, at: number) => {
     const wait = t0 + at - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === null ? [] : [{ x, y: Math.round(y), id: 1 }],
-    });
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === null ? [] : [{ x, y: Math.round(y), id: 1 }],
+      }),
+    );
   };
   await send('touchStart', fromY, 0);
   for (let k = 1; k <= steps; k++) await send('touchMove', fromY - (distance * k) / steps, (ms * k) / steps);
   await send('touchEnd', null, ms);
+  await Promise.all(sent);
   await cdp.detach();
 }
 
