@@ -57,10 +57,10 @@ done
 for i in 1 2 3; do picture "audio_cover_$i" 300x300 "${colours[$((i + 1))]}" "Audio $i" 44; done
 ff -f lavfi -i "color=c=white:s=48x48" -frames:v 1 "$OUT/icon_page.png"
 
-# Audio: 8 seconds of tones each.
-ff -f lavfi -i "sine=f=262:d=8" -c:a libmp3lame -b:a 48k -ac 1 "$OUT/audio_1.mp3"
-ff -f lavfi -i "sine=f=330:d=8" -c:a libmp3lame -b:a 48k -ac 1 "$OUT/audio_2.mp3"
-ff -f lavfi -i "sine=f=392:d=8" -c:a libmp3lame -b:a 48k -ac 1 "$OUT/audio_3.mp3"
+# Audio: 32 seconds of tones each (long enough for ten-second skips), mono at a low bit rate to stay small.
+ff -f lavfi -i "sine=f=262:d=32:sample_rate=22050" -c:a libmp3lame -b:a 16k -ac 1 "$OUT/audio_1.mp3"
+ff -f lavfi -i "sine=f=330:d=32:sample_rate=22050" -c:a libmp3lame -b:a 16k -ac 1 "$OUT/audio_2.mp3"
+ff -f lavfi -i "sine=f=392:d=32:sample_rate=22050" -c:a libmp3lame -b:a 16k -ac 1 "$OUT/audio_3.mp3"
 
 # One HLS stream (two-second segments) of the first long video.
 rm -f "$OUT"/hls/*
