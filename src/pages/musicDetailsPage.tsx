@@ -1,54 +1,25 @@
-import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { BehaviorSubject, Observable } from 'rxjs';
-import { CircularProgress } from '@mui/material';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import ReplayIcon from '@mui/icons-material/Replay';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { readProvider } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
 import { MusicDetailProvider } from '../provider/musicDetailProvider';
-import type { MediaItem } from '../utils/audioQueuePlayer';
 import { Constant } from '../utils/constant';
 import { MusicManager } from '../utils/musicManager';
+import { Utils } from '../utils/utils';
 import { AudioProgressBar } from '../widget/audioProgressBar';
 import { Miniplayer, emphasizedEasing } from '../widget/miniplayer';
 import { MyMarqueeText } from '../widget/myMarqueeText';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { currentlyPlaying } from './bottombar';
+import { PlayPauseControl, currentItem, iconButton, useBehavior, useLatest } from './musicControls';
+import { MusicPage, buildAppBar, reloadAfterLike } from './musicDetailsFull';
+import { LikeSender } from './musicLikes';
 import { audioPlayer, controller, playerExpandProgress, positionDataStream, type PositionData } from './musicdetails';
 
 const minHeight = 70;
-const accent = AppColors.accent;
-
-/** The current value of a subject; rebuilds on each new one. */
-export function useBehavior<T>(subject: BehaviorSubject<T>): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = subject.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    () => subject.value,
-  );
-}
-
-/** The latest value of a stream read for this element alone; undefined until it delivers. */
-export function useLatest<T>(make: () => Observable<T>): T | undefined {
-  const [value, setValue] = useState<T | undefined>(undefined);
-  useEffect(() => {
-    const subscription = make().subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, []); // the stream is made once for the element
-  return value;
-}
-
-/** The media item of the player's current entry, read afresh. */
-export function currentItem(): MediaItem | undefined {
-  return audioPlayer.sequenceState$.value?.currentSource?.tag;
-}
 
 export interface MusicDetailsProps {
   /** The album (podcast, radio station or playlist) of the entry current when the panel was built. */
@@ -67,13 +38,50 @@ export function MusicDetails(props: MusicDetailsProps) {
   void props;
   const [musicManager] = useState(() => new MusicManager(audioPlayer, currentlyPlaying));
   const [musicDetailProvider] = useState(() => readProvider(MusicDetailProvider));
+  const scrollcontroller = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [likes] = useState(
+    () =>
+      new LikeSender({
+        send: (type, id, status, episode) => musicDetailProvider.addLikeDislike(type, id, status, episode),
+        reload: reloadAfterLike,
+        changed: () => mounted.current && rebuild(),
+        failed: () => Utils.showSnackbar(null, 'error'),
+      }),
+  );
   const positionData = useLatest(() => positionDataStream());
-  useBehavior(audioPlayer.sequenceState$);
+  const sequence = useBehavior(audioPlayer.sequenceState$);
   useBehavior(audioPlayer.playerState$);
-  const currentPosition = Math.trunc(positionData?.position ?? 0);
-  void currentPosition;
+
+  // The tabs show the playing queue's list: its first page is asked for whenever the lists hold another one.
+  const playing = sequence?.currentSource?.tag;
+  useEffect(() => {
+    void musicDetailProvider.loadFirstPageFor(playing?.genre ?? '', playing?.album ?? '');
+  }, [musicDetailProvider, playing?.genre, playing?.album]);
+
+  /** Asks for the next page of the playing queue's list once the page is scrolled to its end. */
+  const scrollListener = () => {
+    const el = scrollcontroller.current;
+    if (!el) return;
+    const max = el.scrollHeight - el.clientHeight;
+    if (el.scrollTop < max - 1 || el.scrollTop < 0) return;
+    musicDetailProvider.setLoadMore(true);
+    const item = currentItem();
+    const album = item?.album ?? '';
+    const next = async (load: () => Promise<unknown>) => {
+      await load();
+      musicDetailProvider.setLoadMore(false);
+    };
+    const m = musicDetailProvider;
+    if (item?.genre === '4' && (m.podcastCurrentPage ?? 0) < (m.podcastTotalPage ?? 0)) {
+      void next(() => m.getEpisodeByPodcast(album, (m.podcastCurrentPage ?? 0) + 1));
+    } else if (item?.genre === '5' && (m.playlistCurrentPage ?? 0) < (m.playlistTotalPage ?? 0)) {
+      void next(() => m.getEpisodeByPlaylist(album, '5', (m.playlistCurrentPage ?? 0) + 1));
+    } else if (item?.genre === '6' && (m.radioCurrentPage ?? 0) < (m.radioTotalPage ?? 0)) {
+      void next(() => m.getEpisodeByRadio(album, (m.radioCurrentPage ?? 0) + 1));
+    }
+  };
 
   /**
    * Swiped away: the panel goes at once; the position is read before the player pauses and stops, and is reported
@@ -116,7 +124,7 @@ export function MusicDetails(props: MusicDetailsProps) {
         return (
           <div data-testid="music-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
             {buildAppBar()}
-            <div style={{ flex: 1, minHeight: 0 }} />
+            <MusicPage musicManager={musicManager} scrollRef={scrollcontroller} onScroll={scrollListener} likes={likes} />
           </div>
         );
       }}
@@ -163,22 +171,6 @@ function buildMusicPanel(height: number, opacity: number, barThickness: number, 
   );
 }
 
-/** The full page's app bar. */
-function buildAppBar(): ReactNode {
-  return <div data-testid="music-app-bar" style={{ height: 60, flex: 'none', touchAction: 'none' }} />;
-}
-
-const iconButton = {
-  border: 0,
-  background: 'none',
-  padding: 8,
-  color: AppColors.white,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-} as const;
-
 /** Previous or next in the play order; in the mini-player it shows only while there is such an entry. */
 function SkipControl(props: { direction: 'previous' | 'next'; size: number }) {
   useBehavior(audioPlayer.sequenceState$);
@@ -192,34 +184,3 @@ function SkipControl(props: { direction: 'previous' | 'next'; size: number }) {
   );
 }
 
-/** Play, pause, replay after the end, or a progress circle while the entry loads. */
-export function PlayPauseControl(props: { size: number; loadingSize: number; replaySize: number; testPrefix?: string }) {
-  const { playing, processingState } = useBehavior(audioPlayer.playerState$);
-  const prefix = props.testPrefix ?? 'mini';
-  if (processingState === 'loading' || processingState === 'buffering') {
-    return (
-      <span data-testid={`${prefix}-loading`} style={{ width: props.loadingSize, height: props.loadingSize, margin: 8, display: 'flex' }}>
-        <CircularProgress size={props.loadingSize} sx={{ color: accent }} />
-      </span>
-    );
-  }
-  if (playing && processingState === 'completed') {
-    return (
-      <button type="button" aria-label="replay" data-testid={`${prefix}-replay`} style={iconButton} onClick={() => audioPlayer.seek(0, audioPlayer.effectiveIndices[0])}>
-        <ReplayIcon sx={{ fontSize: props.replaySize }} />
-      </button>
-    );
-  }
-  const Icon = playing ? PauseIcon : PlayArrowIcon;
-  return (
-    <button
-      type="button"
-      aria-label={playing ? 'pause' : 'play'}
-      data-testid={`${prefix}-${playing ? 'pause' : 'play'}`}
-      style={{ ...iconButton, padding: 4, margin: 4, borderRadius: '50%', backgroundColor: accent }}
-      onClick={() => (playing ? audioPlayer.pause() : void audioPlayer.play())}
-    >
-      <Icon sx={{ fontSize: props.size }} />
-    </button>
-  );
-}

@@ -41,6 +41,6 @@ export const playerExpandProgress: HeightHolder = { value: 70 };
 const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
 if (testHooks && typeof testHooks === 'object') {
   testHooks.audioPlayer = audioPlayer;
-  testHooks.startAudioQueue = async (kind: 'podcast' | 'radio' | 'playlist', id: string, index?: number) =>
-    (await import('./audioTestEntry')).startQueue(kind, id, index);
+  testHooks.startAudioQueue = async (kind: 'podcast' | 'radio' | 'playlist', id: string, index?: number, contentType?: string) =>
+    (await import('./audioTestEntry')).startQueue(kind, id, index, contentType);
 }

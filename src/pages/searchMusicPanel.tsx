@@ -1,6 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { currentlyPlaying } from './bottombar';
-import { MusicDetails, useBehavior } from './musicDetailsPage';
+import { useBehavior } from './musicControls';
+import { MusicDetails } from './musicDetailsPage';
 import { audioPlayer } from './musicdetails';
 
 /**

@@ -55,6 +55,24 @@ describe('audio state holders', () => {
     expect([holder.podcastTotalPage, holder.podcastCurrentPage]).toEqual([undefined, undefined]);
   });
 
+  it('loads the first page of the playing queue\'s list only when the list holds another album', async () => {
+    const { api, of } = fakeApi({ episodeByPodcast: (id: string) => podcastPage([{ id: Number(id) }]), episodeByPlaylist: () => ({ status: 200, result: [] }) });
+    const holder = new MusicDetailProvider(api);
+    await holder.loadFirstPageFor('4', '77');
+    await holder.loadFirstPageFor('4', '77');
+    expect(holder.podcastList.map((r) => r.id)).toEqual([77]);
+    await holder.loadFirstPageFor('4', '78');
+    expect(holder.podcastList.map((r) => r.id)).toEqual([78]);
+    await holder.loadFirstPageFor('5', '80');
+    await holder.loadFirstPageFor('2', '80');
+    await holder.loadFirstPageFor('4', '');
+    expect(of('episodeByPodcast')).toEqual([['77', 1], ['78', 1]]);
+    expect(of('episodeByPlaylist')).toEqual([['80', '5', 1]]);
+    holder.clearProvider();
+    await holder.loadFirstPageFor('4', '78');
+    expect(of('episodeByPodcast')).toHaveLength(3);
+  });
+
   it('sends the fields of each request: the page paging "5", the reload "2", the sections page 1', async () => {
     const { api, of } = fakeApi();
     const music = new MusicDetailProvider(api);

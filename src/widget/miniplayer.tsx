@@ -184,6 +184,8 @@ export function Miniplayer(props: MiniplayerProps) {
   // does not move is left to the click it becomes.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // Above its minimum the panel's content scrolls; it is dragged by its handle (marked `data-panel-drag`) only.
+    if (heightRef.current > minHeight && !(e.target instanceof Element && e.target.closest('[data-panel-drag]'))) return;
     const d: Drag = {
       pointerId: e.pointerId,
       startY: e.clientY,
