@@ -90,7 +90,7 @@ export function MusicDetails(props: MusicDetailsProps) {
   const onDismissed = async () => {
     currentlyPlaying.value = undefined;
     const item = currentItem();
-    const position = Math.trunc(audioPlayer.position);
+    const position = audioPlayer.livePosition;
     audioPlayer.pause();
     audioPlayer.stop();
     if (mounted.current) rebuild();

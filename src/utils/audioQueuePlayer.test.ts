@@ -234,5 +234,7 @@ describe('audio player', () => {
     audio.currentTime = 2.5;
     audio.emit('timeupdate');
     expect([player.position, player.bufferedPosition$.value]).toEqual([2500, 4000]);
+    audio.currentTime = 2.75; // between two updates
+    expect([player.position, player.livePosition]).toEqual([2500, 2750]);
   });
 });

@@ -199,6 +199,14 @@ export class AudioQueuePlayer {
     return this.position$.value;
   }
 
+  /** The position read from the element at this moment (the stream updates only a few times a second). */
+  get livePosition(): number {
+    const audio = this.audio;
+    const state = this.processingState$.value;
+    if (!audio || state === 'idle' || state === 'loading' || state === 'completed') return this.position$.value;
+    return Math.max(0, Math.floor(audio.currentTime * 1000));
+  }
+
   get duration(): number | undefined {
     return this.duration$.value;
   }
