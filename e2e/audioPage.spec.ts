@@ -169,3 +169,22 @@ test('what each genre shows: "2" no tabs, "5" and "6" no like box', async ({ app
     if (tabs) await expect(rows(app).first()).toHaveAttribute('data-playing', 'true');
   }
 });
+
+test('scrolled to its end, the page asks for the next page of the list while there is one', async ({ app, server }) => {
+  // The seeded podcast has one page; its first answer is made to announce a second one.
+  await app.route('**/get_episode_by_podcasts', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { current_page: number; total_page: number };
+    if (body.current_page === 1) body.total_page = 2;
+    await route.fulfill({ response, json: body });
+  });
+  await playingPodcast(app);
+  await openPage(app);
+  await expect(rows(app)).toHaveCount(4);
+  await server.clearLog();
+  await page(app).getByTestId('music-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect
+    .poll(async () => (await server.requests('get_episode_by_podcasts')).map((e) => e.fields))
+    .toContainEqual({ user_id: '0', podcasts_id: podcast.id, page_no: '2' });
+  await expect(rows(app)).toHaveCount(4);
+});
