@@ -51,8 +51,13 @@ function startupHints(): Plugin {
   };
 }
 
+// The end-to-end build is the production build with this flag set: it adds the test-only entry points
+// (src/testEntries.tsx) and nothing else.
+const testEntries = process.env.VELNA_TEST_ENTRIES === '1';
+
 export default defineConfig({
   plugins: [react(), startupHints()],
+  define: { 'import.meta.env.VELNA_TEST_ENTRIES': JSON.stringify(testEntries) },
   base: './',
   build: { target: 'es2022', sourcemap: false, manifest: true },
   server: {

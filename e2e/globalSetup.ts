@@ -8,5 +8,9 @@ export default function globalSetup(): void {
   const root = path.resolve(import.meta.dirname, '..');
   const require = createRequire(path.join(root, 'package.json'));
   const viteBin = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
-  execFileSync(process.execPath, [viteBin, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [viteBin, 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VELNA_TEST_ENTRIES: '1' },
+  });
 }

@@ -100,8 +100,12 @@ async function play(page: Page, props: OpenDetailProps): Promise<void> {
 const video = (page: Page) => page.getByTestId('player-video-element');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
-/** Pauses the file player's video at `seconds` and waits until the page has seen that position. */
+/**
+ * Pauses the file player's video at `seconds` and waits until the page has seen that position. It waits for the
+ * player's own start first, so that a start that comes late on a busy machine cannot resume the video afterwards.
+ */
 async function stopAt(page: Page, seconds: number): Promise<void> {
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
   await video(page).evaluate(
     (v: HTMLVideoElement, s) =>
       new Promise<void>((resolve) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeBackButton } from './platform/backButton/fake';
 import { FakeFirebase } from './platform/firebase/fake';
 import { FakeKeepAwake } from './platform/keepAwake/fake';
 import { FakeOrientation } from './platform/orientation/fake';
@@ -11,15 +12,17 @@ function services() {
   const firebase = new FakeFirebase();
   const orientation = new FakeOrientation();
   const systemBars = new FakeSystemBars();
+  const backButton = new FakeBackButton();
   const s: StartupServices = {
     keepAwake: { enable: () => (steps.push('keepAwake'), keepAwake.enable()), disable: () => keepAwake.disable() },
     firebase: { configured: true, initializeApp: () => (steps.push('firebase'), firebase.initializeApp()) },
     initLocalization: async () => void steps.push('languages'),
     orientation: { setPreferredOrientations: (l) => (steps.push('portrait'), orientation.setPreferredOrientations(l)) },
     systemBars: { setColors: (c) => (steps.push('systemBars'), systemBars.setColors(c)), setMode: (m) => systemBars.setMode(m) },
+    backButton,
     mount: () => void steps.push('mount'),
   };
-  return { s, steps, keepAwake, firebase, orientation, systemBars };
+  return { s, steps, keepAwake, firebase, orientation, systemBars, backButton };
 }
 
 describe('start-up', () => {
@@ -29,6 +32,13 @@ describe('start-up', () => {
     expect(steps).toEqual(['keepAwake', 'firebase', 'languages', 'portrait', 'systemBars', 'mount']);
     expect(orientation.requests).toEqual([['portraitUp', 'portraitDown']]);
     expect(systemBars.colors).toEqual([{ navigationBarColor: '#000000', statusBarColor: '#060713' }]);
+  });
+
+  it('hands the back button to the navigator once mounted; at the first page the app goes to the background', async () => {
+    const { s, backButton } = services();
+    await main(s);
+    await expect(backButton.press()).resolves.toBe('root');
+    expect(backButton.backgrounded).toBe(1);
   });
 
   it('mounts only once the orientation request has completed', async () => {

@@ -4,22 +4,21 @@ import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from './framework/appThemeProvider';
 import { initLocalization, useLanguage } from './framework/localization';
-import { NavigatorHost, pageRoute } from './framework/navigator';
+import { appNavigator, NavigatorHost, pageRoute } from './framework/navigator';
 import { appRegistry, ProviderScope } from './framework/providerRegistry';
-import { RouteObserver } from './framework/routeObserver';
 import { Splash } from './pages/splash';
+import { backButton, type BackButtonPort } from './platform/backButton';
 import { firebase, type FirebasePort } from './platform/firebase';
 import { keepAwake, type KeepAwakePort } from './platform/keepAwake';
 import { orientation, type OrientationPort } from './platform/orientation';
 import { systemBars, type SystemBarsPort } from './platform/systemBars';
 import { registerProviders } from './registerProviders';
+import { registerViews } from './registerViews';
 import { SnackbarHost, ToastHost } from './widget/appOverlays';
+import { AppColors } from './framework/theme';
 
-/**
- * The app-wide route observer. Pages may subscribe to it with their route; it is not attached to the
- * navigator, so it is never told of a push or a pop.
- */
-export const routeObserver = new RouteObserver();
+// The app-wide route observer lives in framework/; the entry module's name for it is kept.
+export { routeObserver } from './framework/routeObserver';
 
 /** The root application: theme, the language in use, the splash page first. */
 export function MyApp() {
@@ -43,12 +42,14 @@ export interface StartupServices {
   initLocalization: () => Promise<void>;
   orientation: OrientationPort;
   systemBars: SystemBarsPort;
+  backButton: BackButtonPort;
   /** Registers the app-wide state holders and mounts the root application. */
   mount: () => void;
 }
 
 function mountApp(): void {
   registerProviders(appRegistry);
+  registerViews();
   createRoot(document.getElementById('root')!).render(
     <ProviderScope registry={appRegistry}>
       <MyApp />
@@ -56,7 +57,7 @@ function mountApp(): void {
   );
 }
 
-const defaultServices = (): StartupServices => ({ keepAwake, firebase, initLocalization, orientation, systemBars, mount: mountApp });
+const defaultServices = (): StartupServices => ({ keepAwake, firebase, initLocalization, orientation, systemBars, backButton, mount: mountApp });
 
 /** The app's entry point. */
 export async function main(services: StartupServices = defaultServices()): Promise<void> {
@@ -80,11 +81,16 @@ export async function main(services: StartupServices = defaultServices()): Promi
   const portrait = services.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => undefined);
 
   services.systemBars
-    .setColors({ navigationBarColor: '#000000', statusBarColor: '#060713' })
+    .setColors({ navigationBarColor: '#000000', statusBarColor: AppColors.background })
     .catch((error) => console.log('system bars: ' + String(error)));
 
   await portrait;
   services.mount();
+  // The device's back button closes what the browser's back closes; at the first page the app goes to the background.
+  services.backButton.listen(() => appNavigator.handleSystemBack());
 }
 
 if (import.meta.env.MODE !== 'test') void main();
+
+// The end-to-end build's ways in to pages that nothing opens yet; the production build holds none of it.
+if (import.meta.env.VELNA_TEST_ENTRIES) void import('./testEntries').then((entries) => entries.installTestEntries());

@@ -367,6 +367,30 @@ describe('back actions and pop guards', () => {
   });
 });
 
+describe('the device back button', () => {
+  it('closes the top sheet, then pops pages through their guards, and answers root at the first page', async () => {
+    let allow = false;
+    function Guarded() {
+      usePopGuard(() => allow);
+      return null;
+    }
+    const { navigator, push } = mount();
+    push(pageRoute(() => <Guarded />, { name: 'player' }));
+    push(bottomSheetRoute(() => <div />, { name: 'sheet' }));
+    const names = () => navigator.routes.map((r) => r.name);
+
+    await expect(act(() => navigator.handleSystemBack())).resolves.toBe('handled');
+    expect(names()).toEqual(['root', 'player']);
+    await expect(act(() => navigator.handleSystemBack())).resolves.toBe('handled'); // the guard keeps the page
+    expect(names()).toEqual(['root', 'player']);
+    allow = true;
+    await expect(act(() => navigator.handleSystemBack())).resolves.toBe('handled');
+    expect(names()).toEqual(['root']);
+    await expect(act(() => navigator.handleSystemBack())).resolves.toBe('root');
+    expect(names()).toEqual(['root']);
+  });
+});
+
 describe('guards that ask first', () => {
   it('a guard may open a confirmation dialog that back closes while the guard waits', async () => {
     function Confirm() {

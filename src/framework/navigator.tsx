@@ -386,6 +386,16 @@ export class AppNavigator {
     return popped;
   }
 
+  /**
+   * The device's back button: the same as the browser's back (the top sheet, dialog or page closes
+   * through its guards). 'root' when only the first page is left, so the caller can leave the app.
+   */
+  async handleSystemBack(): Promise<'handled' | 'root'> {
+    if (this.stack.length <= 1) return 'root';
+    await this.handleBack();
+    return 'handled';
+  }
+
   // --- internals ----------------------------------------------------------------------------------
 
   private get top(): RouteImpl | undefined {

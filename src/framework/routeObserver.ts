@@ -59,3 +59,9 @@ export class RouteObserver implements NavigatorObserver {
 export function attachRouteObserver(navigator: AppNavigator, observer: RouteObserver): () => void {
   return navigator.addObserver(observer);
 }
+
+/**
+ * The app-wide route observer. Pages may subscribe to it with their route; it is not attached to the
+ * navigator, so it is never told of a push or a pop.
+ */
+export const routeObserver = new RouteObserver();

@@ -1,6 +1,6 @@
 import { ApiService, ContentType } from '../webservice/apiService';
 import { MusicManager } from '../utils/musicManager';
-import { currentlyPlaying } from './bottombar';
+import { currentlyPlaying } from '../utils/currentlyPlaying';
 import { audioPlayer } from './musicdetails';
 
 export type QueueKind = 'podcast' | 'radio' | 'playlist';

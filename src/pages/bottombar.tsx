@@ -1,9 +1,8 @@
-import { lazy, Suspense, useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
 import PostAddIcon from '@mui/icons-material/PostAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { ChangeNotifier } from '../framework/changeNotifier';
 import { pageRoute, useNavigator } from '../framework/navigator';
 import { readProvider, useRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
@@ -11,7 +10,6 @@ import { push as pushPlatform, type PushPlatform, type PushSubscriptionState } f
 import { GeneralProvider } from '../provider/generalProvider';
 import { ProfileProvider } from '../provider/profileProvider';
 import { AdHelper } from '../utils/adHelper';
-import type { AudioQueuePlayer } from '../utils/audioQueuePlayer';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
 import { Utils } from '../utils/utils';
@@ -25,40 +23,13 @@ import { Setting } from './setting';
 // shell shows, without waiting for a script (and for a suspended page's throttled reveal).
 import { Short } from './short';
 import { VideoRecord } from './videorecord/videoRecord';
+import { AppColors } from '../framework/theme';
 
-/** Holds the audio player while a queue is loaded; absent before. */
-class CurrentlyPlaying extends ChangeNotifier {
-  private player: AudioQueuePlayer | undefined;
-  get value(): AudioQueuePlayer | undefined {
-    return this.player;
-  }
-  set value(player: AudioQueuePlayer | undefined) {
-    if (this.player === player) return;
-    this.player = player;
-    this.notifyListeners();
-  }
-}
-export const currentlyPlaying = new CurrentlyPlaying();
+// The shell's audio notifier lives beside the audio player; its name here is kept.
+export { currentlyPlaying } from '../utils/currentlyPlaying';
 
-// Pages of features built apart from the shell, loaded when their entry is first shown.
-type PageModule = Record<string, ComponentType<Record<string, never>>>;
-const pageModules = import.meta.glob<PageModule>(['./search.tsx']);
-
-function StandIn(props: { testId: string; label: string }) {
-  return (
-    <Box data-testid={props.testId} sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9D9D9D' }}>
-      {props.label}
-    </Box>
-  );
-}
-
-function featurePage(file: string, exportName: string, testId: string, label: string): ComponentType {
-  const load = pageModules[file];
-  if (!load) return () => <StandIn testId={testId} label={label} />;
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
-}
-
-const SearchPage = featurePage('./search.tsx', 'Search', 'page-search', 'Search');
+// The search page loads when its entry is first shown.
+const SearchPage = lazy(async () => ({ default: (await import('./search')).Search }));
 
 /** What the shell talks to and shows; tests replace them. */
 export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] } = {
@@ -74,7 +45,7 @@ export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] }
 };
 
 
-const grey = '#9D9D9D';
+const grey = AppColors.secondaryText;
 
 function selectedCollectionIcon(): ReactNode {
   return (
@@ -182,7 +153,7 @@ export function Bottombar() {
   }, []);
 
   return (
-    <Box data-testid="page-bottombar" sx={{ height: '100%', bgcolor: '#060713', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="page-bottombar" sx={{ height: '100%', bgcolor: AppColors.background, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <Suspense fallback={<Box sx={{ flex: 1 }} />}>
           <Box key={selectedIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -192,13 +163,13 @@ export function Bottombar() {
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         {Utils.showBannerAd(mounted)}
-        <Paper elevation={5} square sx={{ bgcolor: '#1D1E27', backgroundImage: 'none' }}>
+        <Paper elevation={5} square sx={{ bgcolor: AppColors.sheet, backgroundImage: 'none' }}>
           <BottomNavigation
             data-testid="bottom-bar"
             showLabels
             value={selectedIndex}
             onChange={(_e, index: number) => _onItemTapped(index)}
-            sx={{ bgcolor: '#1D1E27', height: 'auto', minHeight: 56, alignItems: 'stretch' }}
+            sx={{ bgcolor: AppColors.sheet, height: 'auto', minHeight: 56, alignItems: 'stretch' }}
           >
             {entries.map((entry, index) => {
               const selected = index === selectedIndex;
@@ -215,8 +186,8 @@ export function Bottombar() {
                     py: 0.75,
                     color: grey,
                     gap: '2px',
-                    '&.Mui-selected': { color: '#FF2689' },
-                    '& .MuiBottomNavigationAction-label': { fontSize: 12, fontFamily: selected ? undefined : fontInter, color: selected ? '#FF2689' : grey },
+                    '&.Mui-selected': { color: AppColors.accent },
+                    '& .MuiBottomNavigationAction-label': { fontSize: 12, fontFamily: selected ? undefined : fontInter, color: selected ? AppColors.accent : grey },
                     '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12 },
                   }}
                 />

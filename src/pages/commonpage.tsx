@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useT } from '../framework/localization';
 import { OtherPageAppBar } from '../widget/otherPageAppBar';
+import { AppColors } from '../framework/theme';
 
 /** The address as a web address the page may show (http or https only), else undefined. */
 export function webAddress(url: string | undefined | null): URL | undefined {
@@ -24,7 +25,7 @@ export function Commonpage(props: { url: string; title: string }) {
   const t = useT();
   const address = webAddress(props.url);
   return (
-    <Box data-testid="page-commonpage" sx={{ height: '100%', bgcolor: '#060713', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="page-commonpage" sx={{ height: '100%', bgcolor: AppColors.background, display: 'flex', flexDirection: 'column' }}>
       <OtherPageAppBar title={props.title} multilanguage={false} />
       {address ? (
         <Box
@@ -37,7 +38,7 @@ export function Commonpage(props: { url: string; title: string }) {
           sx={{ flex: 1, width: '100%', border: 0, bgcolor: '#FFFFFF' }}
         />
       ) : (
-        <Box data-testid="web-view-error" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9D9D9D', px: 3, textAlign: 'center' }}>
+        <Box data-testid="web-view-error" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.secondaryText, px: 3, textAlign: 'center' }}>
           {t('this_page_cannot_be_opened')}
         </Box>
       )}

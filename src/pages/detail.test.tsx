@@ -244,6 +244,34 @@ describe('the detail page', () => {
     expect(screen.getAllByTestId('comment-row').map((r) => r.getAttribute('data-comment-id'))).toEqual(['7']);
   });
 
+  it('a second detail page asks no later comment page before its page 1 has landed, and shows the comments it gets', async () => {
+    const slowFirstPage = deferred<CommentModel>();
+    const { navigator, of } = setUp({
+      handlers: {
+        videodetails: (id: string) => DetailsModel.fromJson({ status: 200, result: [record({ id: Number(id), title: `Video ${id}` })] }),
+        getcomment: (_type: string, id: string, page: number) =>
+          id === '40'
+            ? slowFirstPage.promise
+            : CommentModel.fromJson({ status: 200, result: [{ id: page * 10 }], total_page: 3, current_page: page }),
+      },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(1));
+    fireEvent.scroll(screen.getByTestId('detail-scroll'));
+    await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(2)); // page 2 of 3
+    act(() => {
+      void navigator.push(pageRoute(() => <Detail contentId="40" stopTime="" isContinue={false} />, { name: 'detail' }));
+    });
+    await screen.findByText('Video 40');
+    const scroller = screen.getAllByTestId('detail-scroll').at(-1)!;
+    fireEvent.scroll(scroller);
+    fireEvent.scroll(scroller);
+    expect(of('getcomment').filter((args) => args[1] === '40')).toEqual([['1', '40', 1]]);
+    await act(async () => slowFirstPage.resolve(CommentModel.fromJson({ status: 200, result: [{ id: 7 }], total_page: 1, current_page: 1 })));
+    const page = screen.getAllByTestId('page-detail').at(-1)!;
+    await waitFor(() => expect(within(page).getAllByTestId('comment-row').map((r) => r.getAttribute('data-comment-id'))).toEqual(['7']));
+    expect(within(page).queryByTestId('no-data')).toBeNull();
+  });
+
   it('resets the holder when it closes', async () => {
     const { provider, navigator } = setUp();
     await loaded();

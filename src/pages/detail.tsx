@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { useT } from '../framework/localization';
-import { appNavigator, bottomSheetRoute, pageRoute, useIsTopRoute, useNavigator, useRoute } from '../framework/navigator';
+import { bottomSheetRoute, pageRoute, useIsTopRoute, useNavigator, useRoute } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
@@ -12,6 +12,7 @@ import { DetailsProvider } from '../provider/detailsProvider';
 import { AdHelper } from '../utils/adHelper';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
+import { ageText } from '../utils/ageText';
 import { Utils } from '../utils/utils';
 import { CustomWidget } from '../widget/customWidget';
 import { MyImage } from '../widget/myImage';
@@ -21,7 +22,9 @@ import { NoData } from '../widget/noData';
 import { audioPlayer } from './musicdetails';
 import { ProfileOtherUser } from './profileOtherUser';
 import { CommentArea, CommentBox, ReplySheet } from './detailComments';
-import { detailSignInGate, idOrEmpty, startSeconds, TextController } from './detailSupport';
+import { startSeconds, TextController } from './detailSupport';
+import { signInGate } from './signInGate';
+import { idTextOrEmpty } from '../utils/idText';
 
 export interface DetailProps {
   /** Id of the content, sent as `content_id` of the detail and comment requests. */
@@ -35,13 +38,6 @@ export interface DetailProps {
 /** Link texts of the expandable description. */
 export const readMore = 'Read More';
 export const readLess = 'Read less';
-
-/** The age of a record's `created_at`, or the empty text when it is absent or not a date. */
-function ageText(createdAt: string | undefined): string {
-  if (!createdAt) return '';
-  const time = new Date(/^\d{4}-\d\d-\d\d \d/.test(createdAt) ? createdAt.replace(' ', 'T') : createdAt);
-  return Number.isNaN(time.getTime()) ? '' : Utils.timeAgoCustom(time);
-}
 
 /** Text collapsed to two lines with a link to expand it; a tap on the text also toggles it. */
 function ExpandableText(props: { text: string }) {
@@ -172,7 +168,7 @@ export function Detail(props: DetailProps) {
   const play = () => {
     void AdHelper.showFullscreenAd('rewardAd', () => {
       if (!mounted.current) return;
-      detailSignInGate(navigator, () => {
+      signInGate(navigator, () => {
         const record = detailsProvider.detail;
         const position = startSeconds(stopTime);
         audioPlayer.pause();
@@ -181,7 +177,7 @@ export function Detail(props: DetailProps) {
           isContinue,
           position,
           record?.content_upload_type ?? '',
-          idOrEmpty(record?.id),
+          idTextOrEmpty(record?.id),
           record?.content ?? '',
         );
       });
@@ -189,10 +185,10 @@ export function Detail(props: DetailProps) {
   };
 
   const openReplies = (comment: CommentModelResult) => {
-    const commentId = idOrEmpty(comment.id);
+    const commentId = idTextOrEmpty(comment.id);
     detailsProvider.storeReplayCommentId(commentId);
     void fetchReplayCommentData(commentId, 0);
-    replayCommentBottomSheet(idOrEmpty(detailsProvider.detail?.id), commentId, comment.image, comment.channel_name, comment.comment);
+    replayCommentBottomSheet(idTextOrEmpty(detailsProvider.detail?.id), commentId, comment.image, comment.channel_name, comment.comment);
   };
 
   const fetchReplayCommentData = async (commentId: string, page: number) => {
@@ -286,7 +282,7 @@ function DetailBlocks(props: DetailBlocksProps) {
     );
   }
 
-  const gate = (action: () => void) => detailSignInGate(navigator, action);
+  const gate = (action: () => void) => signInGate(navigator, action);
 
   return (
     <>
@@ -407,13 +403,13 @@ function ChannelItem(props: { record: DetailsModelResult; gate: (action: () => v
   const provider = useProvider(DetailsProvider);
   const navigator = useNavigator();
   const t = useT();
-  const userId = idOrEmpty(record.user_id);
+  const userId = idTextOrEmpty(record.user_id);
   const own = Constant.userID !== undefined && userId === Constant.userID;
   const subscribed = (record.is_subscribe ?? 0) !== 0;
   const openChannel = () =>
     gate(() => {
       void navigator.push(
-        pageRoute(() => <ProfileOtherUser isProfile={false} channelUserid={userId} channelId={idOrEmpty(record.channel_id)} />, {
+        pageRoute(() => <ProfileOtherUser isProfile={false} channelUserid={userId} channelId={idTextOrEmpty(record.channel_id)} />, {
           name: 'profileOtherUser',
         }),
       );
@@ -466,7 +462,7 @@ function FunctionList(props: { record: DetailsModelResult; gate: (action: () => 
   const { record, gate, provider } = props;
   const t = useT();
   const state = record.is_user_like_dislike ?? 0;
-  const id = idOrEmpty(record.id);
+  const id = idTextOrEmpty(record.id);
   const like = () => gate(() => provider.like(id, state === 1 ? '0' : '1'));
   const dislike = () => gate(() => provider.dislike(id, state === 2 ? '0' : '2'));
   return (
@@ -497,14 +493,4 @@ function FunctionList(props: { record: DetailsModelResult; gate: (action: () => 
       </ActionBox>
     </Box>
   );
-}
-
-/**
- * End-to-end tests open the page the way the pages that are not built yet would (the history rows of the profile
- * pages hand a resume position): when the page that hosts the app defines `window.velnaTestHooks` before the app
- * starts (a test's init script does), this module adds `openDetail` to it. Nothing is added otherwise.
- */
-const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
-if (testHooks && typeof testHooks === 'object') {
-  testHooks.openDetail = (props: DetailProps) => appNavigator.push(pageRoute(() => <Detail {...props} />, { name: 'detail' }));
 }

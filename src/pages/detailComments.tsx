@@ -14,7 +14,9 @@ import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
-import { detailSignInGate, idOrEmpty, isOwnRow, useControllerText, type TextController } from './detailSupport';
+import { isOwnRow, useControllerText, type TextController } from './detailSupport';
+import { signInGate } from './signInGate';
+import { idTextOrEmpty } from '../utils/idText';
 
 /** Hint of the comment box. */
 export const commentHint = 'Add Your comment here...';
@@ -99,7 +101,7 @@ export function CommentBox(props: CommentBoxProps) {
   if (props.placeholder) return <CommentBoxShimmer />;
 
   const send = () =>
-    detailSignInGate(navigator, () => {
+    signInGate(navigator, () => {
       if (provider.detail?.is_comment === 0) {
         Utils.showSnackbar(props.mounted, 'youcannotcommentthiscontent');
         return;
@@ -251,7 +253,7 @@ function CommentRow(props: {
               <SmallBox
                 label="delete comment"
                 testId="comment-delete"
-                onClick={() => detailSignInGate(navigator, () => void provider.getDeleteComment(idOrEmpty(row.id), true, index))}
+                onClick={() => signInGate(navigator, () => void provider.getDeleteComment(idTextOrEmpty(row.id), true, index))}
               >
                 <MyImage width={12} height={12} imagePath="ic_delete.png" />
               </SmallBox>
@@ -292,7 +294,7 @@ export function ReplySheet(props: ReplySheetProps) {
   };
 
   const send = () =>
-    detailSignInGate(navigator, () => {
+    signInGate(navigator, () => {
       const reply = props.controller.text;
       if (reply.length === 0) {
         Utils.showToast(emptyReplyToast);
@@ -443,7 +445,7 @@ function ReplyRow(props: { row: ReplayCommentModelResult; index: number; provide
           <ButtonBase
             aria-label="delete reply"
             data-testid="reply-delete"
-            onClick={() => detailSignInGate(navigator, () => void provider.getDeleteComment(idOrEmpty(row.id), false, index))}
+            onClick={() => signInGate(navigator, () => void provider.getDeleteComment(idTextOrEmpty(row.id), false, index))}
             sx={{ p: '4px', borderRadius: '50%' }}
           >
             <MyImage width={16} height={16} imagePath="ic_delete.png" color={AppColors.accent} />

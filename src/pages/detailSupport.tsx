@@ -1,25 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../framework/changeNotifier';
-import { pageRoute, type AppNavigator } from '../framework/navigator';
 import { Constant } from '../utils/constant';
-import { Login } from './login';
 
-/**
- * Runs `action` for a signed-in user; for a guest it pushes the login page over the current page and does
- * nothing else.
- */
-export function detailSignInGate(navigator: AppNavigator, action: () => void): void {
-  if (!Constant.userID) {
-    void navigator.push(pageRoute(() => <Login />, { name: 'login' }));
-    return;
-  }
-  action();
-}
-
-/** An id of a record as text, the empty text when the record lacks it. */
-export function idOrEmpty(value: number | string | null | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** True for a row written by the signed-in user (never for a guest). */
 export function isOwnRow(row: { user_id?: number }): boolean {

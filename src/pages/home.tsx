@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useT } from '../framework/localization';
-import { appNavigator, bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
+import { bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
@@ -11,16 +10,19 @@ import type { CategoryModelResult } from '../model/categoryModel';
 import type { VideoListModelResult } from '../model/videoListModel';
 import { HomeProvider } from '../provider/homeProvider';
 import { scrollMetrics, type ScrollMetrics } from '../provider/pagedList';
+import { ageText } from '../utils/ageText';
 import { Utils, type PageContext } from '../utils/utils';
 import { CustomWidget } from '../widget/customWidget';
 import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { lineClamp, MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
-import { LoadMoreSpinner, MoreMenuEntry, plainButton as sheetButton, ReportReasonRow, SheetListLoading } from '../widget/sheetParts';
+import { MoreMenuEntry, plainButton as sheetButton } from '../widget/sheetParts';
 import { Detail } from './detail';
-import { idText, signInGate } from './reel/signInGate';
 import { VideoRecordChannel } from './videoRecordChannel/videoRecordChannel';
+import { reportBottomSheet } from './reportSheet';
+import { signInGate } from './signInGate';
+import { idTextOrNull } from '../utils/idText';
 
 const accent = AppColors.accent;
 const pageColour = AppColors.background;
@@ -34,12 +36,6 @@ function horizontalMetrics(element: HTMLElement | null): ScrollMetrics | undefin
   return { offset: Math.abs(element.scrollLeft), maxExtent: Math.max(0, element.scrollWidth - element.clientWidth) };
 }
 
-/** The age of a record's `created_at`, or the empty text when it is absent or not a date and time. */
-function ageText(createdAt: string | undefined): string {
-  if (!createdAt) return '';
-  const time = new Date(/^\d{4}-\d\d-\d\d \d/.test(createdAt) ? createdAt.replace(' ', 'T') : createdAt);
-  return Number.isNaN(time.getTime()) ? '' : Utils.timeAgoCustom(time);
-}
 
 /** A duration in milliseconds for the badge, or undefined when the record has none. */
 function durationText(ms: number | undefined): string | undefined {
@@ -178,7 +174,7 @@ function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScr
   const chips = homeProvider.categoryModel.status === 200 ? homeProvider.categoryList : [];
 
   const onTap = async (index: number, chip: CategoryModelResult) => {
-    const id = idText(chip.id);
+    const id = idTextOrNull(chip.id);
     homeProvider.selectCategory(index, id);
     homeProvider.setVideoLoading();
     const request = index === 0 ? homeProvider.getvideolist('1', '0', 1) : homeProvider.getvideolist('0', id, 1);
@@ -198,7 +194,7 @@ function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScr
         return (
           <button
             type="button"
-            key={idText(chip.id)}
+            key={idTextOrNull(chip.id)}
             data-testid="category-chip"
             data-selected={selected ? 'true' : 'false'}
             onClick={() => void onTap(index, chip)}
@@ -261,7 +257,7 @@ function VideoArea(props: { page: HomePage }) {
         // Laid out in reverse: the last row held is the top row, and each further page appears above.
         <div data-testid="video-list">
           {[...rows].reverse().map((row) => (
-            <VideoRow key={idText(row.id)} page={page} row={row} />
+            <VideoRow key={idTextOrNull(row.id)} page={page} row={row} />
           ))}
         </div>
       )}
@@ -282,15 +278,15 @@ function VideoRow(props: { page: HomePage; row: VideoListModelResult }) {
 
   const open = () => {
     void page.navigator.push(
-      pageRoute(() => <Detail contentId={idText(row.id)} stopTime="" isContinue={false} />, { name: 'detail' }),
+      pageRoute(() => <Detail contentId={idTextOrNull(row.id)} stopTime="" isContinue={false} />, { name: 'detail' }),
     );
   };
 
   const more = () =>
-    signInGate(page.navigator, () => moreBottomSheet(page, idText(row.user_id), idText(row.id), row.title ?? 'null'));
+    signInGate(page.navigator, () => moreBottomSheet(page, idTextOrNull(row.user_id), idTextOrNull(row.id), row.title ?? 'null'));
 
   return (
-    <div data-testid="video-row" data-id={idText(row.id)} onClick={open} style={{ cursor: 'pointer' }}>
+    <div data-testid="video-row" data-id={idTextOrNull(row.id)} onClick={open} style={{ cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: '100%', height: 240 }}>
         <MyNetworkImage imageUrl={row.landscape_img} width="100%" height={240} fit="cover" />
         {duration !== undefined && (
@@ -369,7 +365,7 @@ function MoreSheet(props: { page: HomePage; userId: string; contentId: string; t
   const report = () => {
     navigator.removeRoute(route);
     void page.homeProvider.getReportReason(1);
-    reportBottomSheet(page, userId, contentId);
+    reportBottomSheet(page.navigator, { holder: HomeProvider, look: 'video', mounted: page.mounted, userId, contentId });
   };
 
   return (
@@ -380,144 +376,3 @@ function MoreSheet(props: { page: HomePage; userId: string; contentId: string; t
   );
 }
 
-/** The report sheet: the service's reasons, one of which the user picks and sends. */
-function reportBottomSheet(page: HomePage, userId: string, contentId: string): void {
-  void page.navigator.push(
-    bottomSheetRoute(() => <ReportSheet page={page} userId={userId} contentId={contentId} />, {
-      name: 'report',
-      isScrollControlled: true,
-      backgroundColor: 'transparent',
-    }),
-  );
-}
-
-function ReportSheet(props: { page: HomePage; userId: string; contentId: string }) {
-  const { page, userId, contentId } = props;
-  const homeProvider = useProvider(HomeProvider);
-  const navigator = useNavigator();
-  const route = useRoute();
-  const t = useT();
-  const reportReasonController = useRef<HTMLDivElement>(null);
-  const sending = useRef(false);
-
-  const _scrollListenerReportReason = () => {
-    homeProvider.reportReasonPaging.onScroll(scrollMetrics(reportReasonController.current), (current) =>
-      homeProvider.getReportReason(current + 1),
-    );
-  };
-
-  const sendReport = async () => {
-    if (homeProvider.selectedReasonId === '') {
-      Utils.showSnackbar(page.mounted, 'pleaseselectyourreportreason');
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    const reason = homeProvider.reportReasonList[homeProvider.selectedReasonIndex]?.reason ?? '';
-    const outcome = await homeProvider.addContentReport(userId, contentId, reason);
-    sending.current = false;
-    if (!page.mounted?.current) return;
-    if (outcome === 'ok') {
-      navigator.removeRoute(route);
-      Utils.showSnackbar(page.mounted, 'reportaddsuccsessfully');
-      homeProvider.clearSelectReportReason();
-    } else {
-      Utils.showSnackbar(page.mounted, 'reportaddfailed');
-    }
-  };
-
-  const cancel = () => {
-    navigator.removeRoute(route);
-    homeProvider.clearSelectReportReason();
-  };
-
-  const buildReasons = (): ReactNode => {
-    if (homeProvider.reportReasonLoading && !homeProvider.reportReasonLoadMore) {
-      return (
-        <SheetListLoading testId="report-loading" />
-      );
-    }
-    const rows = homeProvider.reportReasonList;
-    console.debug('report List Lenght==>', rows.length);
-    return (
-      <div
-        ref={reportReasonController}
-        onScroll={_scrollListenerReportReason}
-        data-testid="report-reasons"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        {homeProvider.reportReasonModel.status !== 200 || rows.length === 0 ? (
-          <NoData title="nodatavideotitle" subtitle="nodatavideosubtitle" />
-        ) : (
-          rows.map((row, index) => {
-            const selected = homeProvider.isReasonSelected && homeProvider.selectedReasonIndex === index;
-            return (
-              <ReportReasonRow
-                key={idText(row.id)}
-                index={index}
-                reason={row.reason ?? 'null'}
-                selected={selected}
-                onClick={() => homeProvider.selectReportReason(index, idText(row.id))}
-                gap={12}
-                fontSize={15}
-              />
-            );
-          })
-        )}
-        {homeProvider.reportReasonLoadMore && <LoadMoreSpinner />}
-      </div>
-    );
-  };
-
-  const buttonText: CSSProperties = { color: AppColors.white, fontSize: 18 };
-  return (
-    <div
-      data-testid="report-sheet"
-      style={{
-        width: '100%',
-        height: '50dvh',
-        boxSizing: 'border-box',
-        backgroundColor: sheetColour,
-        borderRadius: 10,
-        padding: 15,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
-    >
-      <span style={{ flex: 'none', color: AppColors.white, fontSize: 18, ...lineClamp(2) }}>{t('selectreportreason')}</span>
-      {buildReasons()}
-      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', gap: 20 }}>
-        <button
-          type="button"
-          data-testid="report-cancel"
-          onClick={cancel}
-          style={{ ...plainButton, border: `1px solid ${AppColors.white}`, borderRadius: 5, padding: '6px 16px' }}
-        >
-          <span style={buttonText}>{t('cancel')}</span>
-        </button>
-        <button
-          type="button"
-          data-testid="report-send"
-          onClick={() => void sendReport()}
-          style={{ ...plainButton, backgroundColor: accent, borderRadius: 5, padding: '6px 16px' }}
-        >
-          <span style={buttonText}>{t('report')}</span>
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/**
- * End-to-end tests open the liked-videos page the way the settings page will: when the page that hosts the app
- * defines `window.velnaTestHooks` before the app starts (a test's init script does), this module adds
- * `openLikeVideos` to it. Nothing is added otherwise.
- */
-const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
-if (testHooks && typeof testHooks === 'object') {
-  testHooks.openLikeVideos = async () => {
-    const { LikeVideos } = await import('./likeVideos');
-    return appNavigator.push(pageRoute(() => <LikeVideos />, { name: 'likeVideos' }));
-  };
-}

@@ -5,14 +5,13 @@ import ShuffleIcon from '@mui/icons-material/Shuffle';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { pageRoute, useNavigator } from '../framework/navigator';
+import { useNavigator } from '../framework/navigator';
 import { readProvider } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { ContentDetailProvider } from '../provider/contentDetailProvider';
 import { MusicDetailProvider } from '../provider/musicDetailProvider';
 import { MusicProvider } from '../provider/musicProvider';
 import type { LoopMode, MediaItem } from '../utils/audioQueuePlayer';
-import { Constant } from '../utils/constant';
 import type { MusicManager } from '../utils/musicManager';
 import { Utils } from '../utils/utils';
 import { AudioProgressBar } from '../widget/audioProgressBar';
@@ -21,7 +20,7 @@ import { MyMarqueeText } from '../widget/myMarqueeText';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { showSliderDialog } from '../widget/musicutils';
-import { Login } from './login';
+import { signInGate } from './signInGate';
 import { audioPlayer, positionDataStream } from './musicdetails';
 import { PlayPauseControl, currentItem, iconButton, useBehavior, useLatest } from './musicControls';
 import { EpisodeTabs } from './musicDetailsTabs';
@@ -104,19 +103,16 @@ function ActionRow(props: { item: MediaItem | undefined; likes: LikeSender }) {
   const extras = item?.extras;
   const genre = item?.genre ?? '';
   const showLikes = extras !== undefined && genre !== '5' && genre !== '6' && countOf(extras.is_like) === 1;
-  const tap = (kind: LikeKind) => {
-    if (!Constant.userID) {
-      void navigator.push(pageRoute(() => <Login />, { name: 'login' }));
-      return;
-    }
-    const now = currentItem();
-    if (!now?.extras) return;
-    if (countOf(now.extras.is_like) === 0) {
-      Utils.showSnackbar(null, 'youcannotlikethiscontent');
-      return;
-    }
-    void props.likes.tap(now, kind);
-  };
+  const tap = (kind: LikeKind) =>
+    signInGate(navigator, () => {
+      const now = currentItem();
+      if (!now?.extras) return;
+      if (countOf(now.extras.is_like) === 0) {
+        Utils.showSnackbar(null, 'youcannotlikethiscontent');
+        return;
+      }
+      void props.likes.tap(now, kind);
+    });
   const state = countOf(extras?.is_user_like_dislike);
   const box = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 14px', borderRadius: 20, backgroundColor: AppColors.sheet, flex: 'none' } as const;
   return (

@@ -13,7 +13,7 @@ import { Miniplayer, emphasizedEasing } from '../widget/miniplayer';
 import { MyMarqueeText } from '../widget/myMarqueeText';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
-import { currentlyPlaying } from './bottombar';
+import { currentlyPlaying } from '../utils/currentlyPlaying';
 import { PlayPauseControl, currentItem, iconButton, useBehavior, useLatest } from './musicControls';
 import { MusicPage, buildAppBar, reloadAfterLike } from './musicDetailsFull';
 import { LikeSender } from './musicLikes';

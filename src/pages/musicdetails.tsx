@@ -33,14 +33,3 @@ export const controller = new MiniplayerController();
 /** The mini-player panel's height, kept across builds of the panel; 70 at start. */
 export const playerExpandProgress: HeightHolder = { value: 70 };
 
-/**
- * End-to-end tests start a queue the way the audio page's rows would: when the page that hosts the app defines
- * `window.velnaTestHooks` before the app starts (a test's init script does), this module adds `startAudioQueue`
- * and `audioPlayer` to it. Nothing is added otherwise.
- */
-const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
-if (testHooks && typeof testHooks === 'object') {
-  testHooks.audioPlayer = audioPlayer;
-  testHooks.startAudioQueue = async (kind: 'podcast' | 'radio' | 'playlist', id: string, index?: number, contentType?: string) =>
-    (await import('./audioTestEntry')).startQueue(kind, id, index, contentType);
-}

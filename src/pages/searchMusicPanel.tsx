@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { currentlyPlaying } from './bottombar';
+import { currentlyPlaying } from '../utils/currentlyPlaying';
 import { useBehavior } from './musicControls';
 import { MusicDetails } from './musicDetailsPage';
 import { audioPlayer } from './musicdetails';

@@ -6,13 +6,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type ComponentType,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { Box } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { appNavigator, pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
+import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
@@ -29,8 +28,10 @@ import { Profile } from './profile';
 import { ProfileOtherUser } from './profileOtherUser';
 import { commentBottomSheet } from './reel/commentSheet';
 import { moreBottomSheet } from './reel/moreSheet';
-import { idText, signInGate } from './reel/signInGate';
 import { VideoScreen } from './videoScreen';
+import { signInGate } from './signInGate';
+import { idTextOrNull } from '../utils/idText';
+import { AppColors } from '../framework/theme';
 
 /** The modes of the reels page; any other value (or none) is the public feed. */
 export const ShortType = { profile: 'profile', watchlater: 'watchlater' } as const;
@@ -53,16 +54,7 @@ export function sheetMode(shortType: ShortMode): string {
 }
 
 // The video page opens over the reels; it loads on demand.
-const homeModules = import.meta.glob<{ Home: ComponentType }>('./home.tsx');
-const HomePage: ComponentType = homeModules['./home.tsx']
-  ? lazy(async () => ({ default: (await homeModules['./home.tsx']()).Home }))
-  : function HomeStandIn() {
-      return (
-        <Box data-testid="page-home" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9D9D9D' }}>
-          Home
-        </Box>
-      );
-    };
+const HomePage = lazy(async () => ({ default: (await import('./home')).Home }));
 
 function pushHome(navigator: AppNavigator): void {
   void navigator.push(
@@ -77,7 +69,7 @@ function pushHome(navigator: AppNavigator): void {
   );
 }
 
-const pageColour = '#060713';
+const pageColour = AppColors.background;
 
 /** The reels page: one reel per screen in a vertical pager, in the feed, channel or watch-later mode. */
 export function Short(props: ShortProps) {
@@ -183,20 +175,8 @@ function ModeView(props: ShortProps & { started: boolean }) {
     );
   }
 
-  const nextPage = (): void => {
-    if (shortType === ShortType.watchlater) return; // a single page
-    if (shortType === ShortType.profile) {
-      // _fetchUserShort
-      const c = shortProvider.userShortCurrentPage ?? 0;
-      const t = shortProvider.userShortTotalPage ?? 0;
-      if (c + 1 <= t) void shortProvider.getcontentbyChannelShort(channelUserid, channelId, c + 1);
-      return;
-    }
-    // _fetchAllShort
-    const c = shortProvider.currentPage ?? 0;
-    const t = shortProvider.totalPage ?? 0;
-    if (c + 1 <= t) void shortProvider.getShortList(c + 1);
-  };
+  // _fetchUserShort / _fetchAllShort
+  const nextPage = (): void => void shortProvider.loadNextReelPage(shortType, channelUserid, channelId);
 
   const onPageChanged = (i: number): void => {
     if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {
@@ -212,10 +192,10 @@ function ModeView(props: ShortProps & { started: boolean }) {
       initialIndex={jumpTo}
       onPageChanged={onPageChanged}
       onNearEnd={nextPage}
-      pageKey={(i) => idText(list[i]?.id)}
+      pageKey={(i) => idTextOrNull(list[i]?.id)}
       renderPage={(i) => (
         <ReelPage
-          key={`${i}-${idText(list[i].id)}`}
+          key={`${i}-${idTextOrNull(list[i].id)}`}
           index={i}
           record={list[i]}
           shortType={shortType}
@@ -463,13 +443,13 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
         return;
       }
       const status = r.is_user_like_dislike === 1 ? '0' : '1';
-      if (shortType === ShortType.profile) shortProvider.profileShortLike(i, idText(r.id), status);
-      else if (shortType === ShortType.watchlater) shortProvider.watchLaterShortLike(i, idText(r.id), status);
-      else shortProvider.shortLike(i, idText(r.id), status);
+      if (shortType === ShortType.profile) shortProvider.profileShortLike(i, idTextOrNull(r.id), status);
+      else if (shortType === ShortType.watchlater) shortProvider.watchLaterShortLike(i, idTextOrNull(r.id), status);
+      else shortProvider.shortLike(i, idTextOrNull(r.id), status);
     });
 
   const comment = () => {
-    const id = idText(r.id);
+    const id = idTextOrNull(r.id);
     shortProvider.storeContentId(id);
     void shortProvider.getComment(id, 1);
     commentBottomSheet({ navigator, mounted, shortProvider }, i, mode, id);
@@ -482,14 +462,14 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
   };
 
   const more = () =>
-    signInGate(navigator, () => moreBottomSheet({ navigator, mounted, shortProvider }, idText(r.user_id), idText(r.id), shortType));
+    signInGate(navigator, () => moreBottomSheet({ navigator, mounted, shortProvider }, idTextOrNull(r.user_id), idTextOrNull(r.id), shortType));
 
   const subscribe = () => signInGate(navigator, () => shortProvider.addremoveSubscribe(i, shortType));
 
   const openChannel = () => {
     if (shortType === ShortType.profile) return;
-    const channelUserid = idText(r.user_id);
-    const channelId = idText(r.channel_id);
+    const channelUserid = idTextOrNull(r.user_id);
+    const channelId = idTextOrNull(r.channel_id);
     if (isFeed) {
       console.debug('## Display REEL index ==>  ', i);
       void navigator.push(
@@ -500,13 +480,13 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
     }
   };
 
-  const channelName = isFeed ? (r.channel_name ?? '').replaceAll('@channel', '@vavazorud') : idText(r.channel_name);
-  const showChip = isFeed && idText(r.user_id) !== Constant.userID;
+  const channelName = isFeed ? (r.channel_name ?? '').replaceAll('@channel', '@vavazorud') : idTextOrNull(r.channel_name);
+  const showChip = isFeed && idTextOrNull(r.user_id) !== Constant.userID;
   const subscribed = r.is_subscribe !== 0;
 
   return (
     <>
-      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idText(r.id)} thumbnail={r.portrait_img ?? ''} />
+      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idTextOrNull(r.id)} thumbnail={r.portrait_img ?? ''} />
       <div
         style={{
           position: 'absolute',
@@ -591,8 +571,8 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
                 marginLeft: 10,
                 padding: 5,
                 borderRadius: 5,
-                border: '1px solid #FF2689',
-                backgroundColor: subscribed ? 'transparent' : '#FF2689',
+                border: `1px solid ${AppColors.accent}`,
+                backgroundColor: subscribed ? 'transparent' : AppColors.accent,
                 flex: 'none',
               }}
             >
@@ -639,15 +619,4 @@ function ShortShimmer() {
       </div>
     </div>
   );
-}
-
-/**
- * End-to-end tests open the channel and watch-later modes directly: when the page that hosts the app defines
- * `window.velnaTestHooks` before the app starts (a test's init script does), the reels page adds `openShort` to
- * it. Nothing is added otherwise.
- */
-const testHooks = (globalThis as { velnaTestHooks?: Record<string, unknown> }).velnaTestHooks;
-if (testHooks && typeof testHooks === 'object') {
-  testHooks.openShort = (props: ShortProps) =>
-    appNavigator.push(pageRoute(() => <Short {...props} />, { name: 'short' }));
 }

@@ -9,14 +9,10 @@ import { AdHelper } from '../utils/adHelper';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
 import { MyImage } from '../widget/myImage';
+import { HomeProvider } from '../provider/homeProvider';
 import { Bottombar } from './bottombar';
+import { AppColors } from '../framework/theme';
 
-// The video page's holder, when that feature is part of the build.
-const homeModules = import.meta.glob<{ HomeProvider: abstract new (...args: any[]) => { setLoading(value: boolean): Promise<void> | void } }>(
-  '../provider/homeProvider.ts',
-  { eager: true },
-);
-const HomeProvider = Object.values(homeModules)[0]?.HomeProvider;
 
 /**
  * Preference keys of the signed-in user's record. A general setting never overwrites one of them, so a
@@ -69,7 +65,7 @@ export function Splash() {
   // Every build.
   useEffect(() => {
     const ischeckFirstTime = async () => {
-      const home = HomeProvider && registry.isRegistered(HomeProvider) ? readProvider(HomeProvider, registry) : undefined;
+      const home = registry.isRegistered(HomeProvider) ? readProvider(HomeProvider, registry) : undefined;
       Constant.userID = await sharePre.read('userid');
       Constant.channelID = await sharePre.read('channelid');
       if (general.loading) return;
@@ -91,15 +87,15 @@ export function Splash() {
   return (
     <Box
       data-testid="page-splash"
-      sx={{ height: '100%', width: '100%', bgcolor: '#060713', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ height: '100%', width: '100%', bgcolor: AppColors.background, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <MyImage width="100%" height={300} imagePath="ic_appicon.png" fit="contain" alt="Velna Page" />
       {failed && (
         <Box data-testid="splash-error" sx={{ mt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
-          <Box component="p" sx={{ m: 0, color: '#9D9D9D', fontSize: 15 }}>
+          <Box component="p" sx={{ m: 0, color: AppColors.secondaryText, fontSize: 15 }}>
             {t('settings_could_not_be_loaded')}
           </Box>
-          <Button variant="contained" onClick={loadSettings} sx={{ bgcolor: '#FF2689', color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}>
+          <Button variant="contained" onClick={loadSettings} sx={{ bgcolor: AppColors.accent, color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}>
             {t('try_again')}
           </Button>
         </Box>

@@ -3,10 +3,11 @@ import { CircularProgress } from '@mui/material';
 import { useInView } from 'react-intersection-observer';
 import { useRoute } from '../framework/navigator';
 import { readProvider } from '../framework/providerRegistry';
-import { routeObserver } from '../main';
+import { routeObserver } from '../framework/routeObserver';
 import { VideoScreenProvider } from '../provider/videoScreenProvider';
 import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
+import { AppColors } from '../framework/theme';
 
 export interface VideoScreenProps {
   /** Position of the reel in its page's list; makes the visibility key. */
@@ -260,7 +261,7 @@ export function VideoScreen(props: VideoScreenProps) {
       ref={visibilityRef}
       data-testid={`reel_${index}`}
       data-state={!controller ? 'thumbnail' : initialised ? 'video' : 'loading'}
-      style={{ ...fillBox, overflow: 'hidden', backgroundColor: '#060713' }}
+      style={{ ...fillBox, overflow: 'hidden', backgroundColor: AppColors.background }}
       onClick={controller ? toggle : undefined}
     >
       {thumbnail !== '' && (
@@ -298,7 +299,7 @@ export function VideoScreen(props: VideoScreenProps) {
       )}
       {controller && !initialised && (
         <div style={{ ...centred, width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={60} thickness={2.9} sx={{ color: '#FF2689' }} data-testid="reel-loading" />
+          <CircularProgress size={60} thickness={2.9} sx={{ color: AppColors.accent }} data-testid="reel-loading" />
         </div>
       )}
       {controller && initialised && (

@@ -1,3 +1,4 @@
+import { choosePort, currentPlatform } from './choosePort';
 import { describe, expect, it, vi } from 'vitest';
 import { createWebKeepAwake } from './keepAwake/web';
 import { createWebOrientation } from './orientation/web';
@@ -76,5 +77,18 @@ describe('browser ports', () => {
     expect(createWebFirebase('').configured).toBe(false);
     await expect(createWebFirebase('{"apiKey":"k"}').initializeApp()).rejects.toThrow();
     await expect(createWebFirebase('{"apiKey":"k","projectId":"p"}').initializeApp()).resolves.toBeUndefined();
+  });
+});
+
+describe('choosing a port implementation by platform', () => {
+  const web = { name: 'web' };
+  const android = { name: 'android' };
+  it.each([
+    ['android', { web: () => web, android: () => android }, android],
+    ['web', { web: () => web, android: () => android }, web],
+    ['ios', { web: () => web, android: () => android }, web],
+    ['android', { web: () => web }, web],
+  ] as const)('on %s', (platform, implementations, expected) => {
+    expect(choosePort<{ name: string }>(implementations, currentPlatform(platform))).toBe(expected);
   });
 });

@@ -170,7 +170,8 @@ describe('openPlayer', () => {
   ])('%j opens %s over the calling page', async (type, url, testId) => {
     const { open, navigator } = setUp();
     open(false, '0', type, '7', url);
-    expect(await screen.findByTestId(testId)).toBeTruthy();
+    // The player's module loads on demand, which a busy machine may take a while to do.
+    expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     expect(navigator.routes).toHaveLength(2);
   });
 

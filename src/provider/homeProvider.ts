@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../framework/changeNotifier';
 import { CategoryModel, CategoryModelResult } from '../model/categoryModel';
-import { GetRepostReasonModel, type GetRepostReasonModelResult } from '../model/getRepostReasonModel';
+import type { GetRepostReasonModel, GetRepostReasonModelResult } from '../model/getRepostReasonModel';
 import { VideoListModel, type VideoListModelResult } from '../model/videoListModel';
 import { ApiService } from '../webservice/apiService';
 import { PagedList, type LoadOutcome } from './pagedList';
+import { ReportReasons, type ReportOutcome } from './reportReasons';
 
-/** How a content report ended: 'ok' only for an answer with status 200. */
-export type ReportOutcome = 'ok' | 'refused' | 'failed';
+export type { ReportOutcome };
 
 /** The leading chip of the category row: id 0, name "Home" and nothing else. */
 export function homeCategory(): CategoryModelResult {
@@ -33,17 +33,12 @@ export class HomeProvider extends ChangeNotifier {
     empty: () => new CategoryModel(),
     notify: () => this.notifyListeners(),
   });
-  readonly reportReasonPaging = new PagedList<GetRepostReasonModel, GetRepostReasonModelResult>({
-    empty: () => new GetRepostReasonModel(),
-    notify: () => this.notifyListeners(),
-  });
+  /** The report sheet's reasons, the chosen one and the report. */
+  readonly report = new ReportReasons(() => this.api(), () => this.notifyListeners());
 
   selectedCategoryIndex = 0;
   selectedCategoryId = '0';
 
-  selectedReasonId = '';
-  selectedReasonIndex = 0;
-  isReasonSelected = false;
 
   constructor(private readonly api: () => ApiService = () => new ApiService()) {
     super();
@@ -99,6 +94,28 @@ export class HomeProvider extends ChangeNotifier {
 
   // ---- report reasons ----
 
+  get reportReasonPaging(): PagedList<GetRepostReasonModel, GetRepostReasonModelResult> {
+    return this.report.paging;
+  }
+  get selectedReasonIndex(): number {
+    return this.report.selectedReasonIndex;
+  }
+  set selectedReasonIndex(value: number) {
+    this.report.selectedReasonIndex = value;
+  }
+  get selectedReasonId(): string {
+    return this.report.selectedReasonId;
+  }
+  set selectedReasonId(value: string) {
+    this.report.selectedReasonId = value;
+  }
+  get isReasonSelected(): boolean {
+    return this.report.isReasonSelected;
+  }
+  set isReasonSelected(value: boolean) {
+    this.report.isReasonSelected = value;
+  }
+
   get reportReasonModel(): GetRepostReasonModel {
     return this.reportReasonPaging.answer;
   }
@@ -152,7 +169,7 @@ export class HomeProvider extends ChangeNotifier {
 
   /** One page of report reasons (reasons of content, type "2"). */
   getReportReason(pageNo: number): Promise<LoadOutcome> {
-    return this.reportReasonPaging.load(() => this.api().reportReason(pageNo));
+    return this.report.getReportReason(pageNo);
   }
 
   // ---- setters ----
@@ -199,10 +216,7 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   selectReportReason(index: number, id: string): void {
-    this.selectedReasonIndex = index;
-    this.selectedReasonId = id;
-    this.isReasonSelected = true;
-    this.notifyListeners();
+    this.report.select(index, id);
   }
 
   /**
@@ -216,24 +230,16 @@ export class HomeProvider extends ChangeNotifier {
 
   /** Forgets the held reasons and the chosen reason without notifying; the last answer stays. */
   clearSelectReportReason(): void {
-    this.reportReasonPaging.list = [];
-    this.reportReasonPaging.loading = false;
-    this.reportReasonPaging.loadMore = false;
-    this.selectedReasonId = '';
-    this.selectedReasonIndex = 0;
-    this.isReasonSelected = false;
+    this.report.clearSelection();
   }
 
   /** Empties every answer and list, selects "Home" and clears the flags and the chosen reason; the paging numbers stay. */
   clearProvider(): void {
     this.videoPaging.clear();
     this.categoryPaging.clear();
-    this.reportReasonPaging.clear();
+    this.report.clear();
     this.selectedCategoryIndex = 0;
     this.selectedCategoryId = '0';
-    this.selectedReasonId = '';
-    this.selectedReasonIndex = 0;
-    this.isReasonSelected = false;
   }
 
   /**
@@ -241,15 +247,8 @@ export class HomeProvider extends ChangeNotifier {
    * Notifies once the answer is in, whatever its status; 'ok' only for status 200.
    */
   async addContentReport(reportUserId: string, contentId: string, message: string): Promise<ReportOutcome> {
-    let outcome: ReportOutcome;
-    try {
-      const answer = await this.api().addContentReport(reportUserId, contentId, message);
-      outcome = answer.status === 200 ? 'ok' : 'refused';
-    } catch (error) {
-      console.debug('add_content_report failed', error);
-      return 'failed';
-    }
-    this.notifyListeners();
+    const outcome = await this.report.send(reportUserId, contentId, message);
+    if (outcome !== 'failed') this.notifyListeners();
     return outcome;
   }
 }

@@ -206,3 +206,38 @@ describe('scroll rule', () => {
     expect(fetch).toHaveBeenCalledWith(1);
   });
 });
+
+describe('next page rule', () => {
+  it('asks the next page only when there is one, none is in flight and the numbers belong to the content', async () => {
+    const { list } = makeList();
+    const fetch = vi.fn();
+    const first = deferred();
+    const loading = list.load(first.request, 1);
+    expect(list.loadNextPage(fetch)).toBe(false); // page 1 in flight
+    first.resolve(page([{ id: 1 }], { current_page: 1, total_page: 3 }));
+    await loading;
+    expect(list.loadNextPage(fetch)).toBe(true);
+    expect(fetch).toHaveBeenCalledWith(2);
+
+    // New content: the kept numbers (page 1 of 3) ask nothing until the new page 1 has landed.
+    list.clear();
+    expect(list.currentPage).toBe(1);
+    expect(list.loadNextPage(fetch)).toBe(false);
+    expect(list.onScroll({ offset: 0, maxExtent: 0 }, fetch)).toBe(false);
+    await list.load(async () => page([{ id: 7 }], { current_page: 1, total_page: 2 }), 1);
+    expect(list.list.map((r) => r.id)).toEqual([7]);
+    expect(list.loadNextPage(fetch)).toBe(true);
+    expect(fetch).toHaveBeenLastCalledWith(2);
+  });
+
+  it('sends a numbered page once while its request is outstanding', async () => {
+    const { list } = makeList();
+    const answer = deferred();
+    const request = vi.fn(answer.request);
+    const first = list.load(request, 2);
+    expect(await list.load(request, 2)).toBe('skipped');
+    answer.resolve(page([{ id: 3 }], { current_page: 2 }));
+    expect(await first).toBe('handled');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+});

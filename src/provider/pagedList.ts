@@ -60,8 +60,8 @@ export interface PagedListOptions<A> {
   hasLoadMore?: boolean;
 }
 
-/** How a load ended: its answer handled, dropped as stale, or the request failed. */
-export type LoadOutcome = 'handled' | 'dropped' | 'failed';
+/** How a load ended: its answer handled, dropped as stale, the request failed, or not sent (that page is in flight). */
+export type LoadOutcome = 'handled' | 'dropped' | 'failed' | 'skipped';
 
 /** Where a scrollable list stands, as read from its element at a scroll notification. */
 export interface ScrollMetrics {
@@ -102,6 +102,13 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
   private readonly hasLoadMore: boolean;
   /** Bumped by every load and every reset; an answer of an older generation is stale. */
   private generation = 0;
+  /** The numbered pages whose request is outstanding. */
+  private readonly inFlight = new Set<number>();
+  /**
+   * Set by `clear()` until paging numbers arrive for the new content: the numbers kept from the old content must
+   * not make a scroll ask for a later page before page 1 of the new one has landed.
+   */
+  private pagingStale = false;
 
   constructor(options: PagedListOptions<A>) {
     this.empty = options.empty;
@@ -112,9 +119,22 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
 
   /**
    * Loads one page through `request` (one API call) and handles its answer by the rule above. Never rejects: the
-   * outcome tells whether the answer was handled, dropped as stale, or the request failed.
+   * outcome tells whether the answer was handled, dropped as stale, or the request failed. Given the number of the
+   * page it asks for, it sends nothing while a request for that page is outstanding ('skipped').
    */
-  async load(request: () => Promise<A>): Promise<LoadOutcome> {
+  async load(request: () => Promise<A>, page?: number): Promise<LoadOutcome> {
+    if (page !== undefined) {
+      if (this.inFlight.has(page)) return 'skipped';
+      this.inFlight.add(page);
+    }
+    try {
+      return await this.send(request);
+    } finally {
+      if (page !== undefined) this.inFlight.delete(page);
+    }
+  }
+
+  private async send(request: () => Promise<A>): Promise<LoadOutcome> {
     const generation = ++this.generation;
     this.loading = true;
     let answer: A;
@@ -159,6 +179,7 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
     this.totalPage = totalPage;
     this.currentPage = currentPage;
     this.morePage = morePage;
+    this.pagingStale = false;
     this.notify();
   }
 
@@ -169,26 +190,42 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
   }
 
   /**
-   * Puts back the empty answer, an empty list and both flags false, without notifying; the paging numbers stay.
-   * An answer still outstanding is dropped when it arrives.
+   * Puts back the empty answer, an empty list and both flags false, without notifying; the paging numbers stay,
+   * but ask for no next page until the new content's own numbers have arrived. An answer still outstanding is
+   * dropped when it arrives.
    */
   clear(): void {
     this.generation++;
+    this.inFlight.clear();
+    this.pagingStale = true;
     this.answer = this.empty();
     this.list = [];
     this.loading = false;
     this.loadMore = false;
   }
 
-  /** True while the current page (0 when absent) is below the total pages (0 when absent). */
+  /**
+   * True while the current page (0 when absent) is below the total pages (0 when absent), and the numbers belong
+   * to what the list holds (not kept from before a `clear()`).
+   */
   get hasNextPage(): boolean {
-    return (this.currentPage ?? 0) < (this.totalPage ?? 0);
+    return !this.pagingStale && (this.currentPage ?? 0) < (this.totalPage ?? 0);
+  }
+
+  /**
+   * The paging rule of every list: when there is a next page and no page is in flight, calls `fetchPage` with the
+   * number of the next page (current page plus 1), without awaiting it. Returns whether it asked.
+   */
+  loadNextPage(fetchPage: (page: number) => unknown): boolean {
+    if (this.loading || !this.hasNextPage) return false;
+    void fetchPage((this.currentPage ?? 0) + 1);
+    return true;
   }
 
   /**
    * The scroll rule, run at every scroll notification: when the list is attached and scrolled exactly to its end,
-   * and the current page is below the total, sets the load-more flag (unless `setFlag` is false) and calls
-   * `fetchPage` with the current page (which loads the current page plus 1), without awaiting it.
+   * and `loadNextPage` would ask, sets the load-more flag (unless `setFlag` is false) and calls `fetchPage` with
+   * the current page (which loads the current page plus 1), without awaiting it.
    * Returns whether it asked for a page.
    */
   onScroll(
@@ -199,9 +236,9 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
     if (!metrics) return false;
     const atEnd = metrics.offset >= metrics.maxExtent - 1 && metrics.offset <= metrics.maxExtent + 1;
     if (!atEnd || metrics.offset < 0) return false;
-    if (!this.hasNextPage) return false;
-    if (setFlag) this.setLoadMore(true);
-    void fetchPage(this.currentPage ?? 0);
-    return true;
+    return this.loadNextPage((next) => {
+      if (setFlag) this.setLoadMore(true);
+      return fetchPage(next - 1);
+    });
   }
 }

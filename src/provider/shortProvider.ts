@@ -1,10 +1,11 @@
 import { GetContentbyChannelModel, type GetContentbyChannelModelResult } from '../model/getContentbyChannelModel';
-import { GetRepostReasonModel, type GetRepostReasonModelResult } from '../model/getRepostReasonModel';
+import type { GetRepostReasonModel, GetRepostReasonModelResult } from '../model/getRepostReasonModel';
 import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getWatchlaterModel';
 import { ShortModel, type ShortModelResult } from '../model/shortModel';
 import { ApiService, ContentType, WatchLaterAction, type IdValue } from '../webservice/apiService';
 import { CommentThreadHolder } from './commentThread';
-import { PagedList, type LoadOutcome, type PagedAnswer, type PagedRow } from './pagedList';
+import { PagedList } from './pagedList';
+import { ReportReasons } from './reportReasons';
 
 /**
  * The fields of a reel that the reels page and its sheets read and change; the three reel records
@@ -80,20 +81,12 @@ export class ShortProvider extends CommentThreadHolder {
     notify: () => this.notifyListeners(),
     hasLoadMore: false,
   });
-  private readonly reasons = new PagedList<GetRepostReasonModel, GetRepostReasonModelResult>({
-    empty: () => new GetRepostReasonModel(),
-    notify: () => this.notifyListeners(),
-  });
-
-  /** Pages of each reel list asked for and not answered yet, so one page is never asked twice at once. */
-  private readonly pending = { feed: new Set<number>(), watchLater: new Set<number>(), userShorts: new Set<number>() };
+  /** The report sheet's reasons, the chosen one and the report. */
+  readonly report = new ReportReasons(() => this.api(), () => this.notifyListeners());
 
   // Comment sheet.
   contentId = '';
   // Report sheet.
-  selectedReasonIndex = 0;
-  isReasonSelected = false;
-  selectedReasonId = '';
   sendingReport = false;
   // More menu.
   savingWatchLater = false;
@@ -170,24 +163,19 @@ export class ShortProvider extends CommentThreadHolder {
     return this.shortLoading;
   }
 
-  private async loadPage<A extends PagedAnswer<R>, R extends PagedRow>(
-    list: PagedList<A, R>,
-    pending: Set<number>,
-    page: number,
-    request: () => Promise<A>,
-  ): Promise<LoadOutcome | 'skipped'> {
-    if (pending.has(page)) return 'skipped';
-    pending.add(page);
-    try {
-      return await list.load(request);
-    } finally {
-      pending.delete(page);
-    }
+  /**
+   * Asks for the next page of a mode's list when there is one and none is in flight (watch later has one page
+   * only). Returns whether it asked.
+   */
+  loadNextReelPage(mode: ShortMode, channelUserid: IdValue, channelId: IdValue): boolean {
+    if (mode === 'watchlater') return false;
+    if (mode === 'profile') return this.userShorts.loadNextPage((page) => this.getcontentbyChannelShort(channelUserid, channelId, page));
+    return this.feed.loadNextPage((page) => this.getShortList(page));
   }
 
   /** One page of the feed, merged into `shortVideoList`. */
   async getShortList(pageNo: number): Promise<void> {
-    await this.loadPage(this.feed, this.pending.feed, pageNo, () => this.api().shrotslist(pageNo));
+    await this.feed.load(() => this.api().shrotslist(pageNo), pageNo);
     console.debug('shortVideoList length :==> ', this.shortVideoList.length);
   }
 
@@ -197,7 +185,7 @@ export class ShortProvider extends CommentThreadHolder {
 
   /** Page "1" of the watch-later reels, merged into `watchLaterShortList`. */
   async getContentByWatchLater(): Promise<void> {
-    await this.loadPage(this.watchLater, this.pending.watchLater, 1, () => this.api().watchLaterList('1'));
+    await this.watchLater.load(() => this.api().watchLaterList('1'), 1);
   }
 
   setWatchLaterShortPaginationData(): void {
@@ -208,9 +196,7 @@ export class ShortProvider extends CommentThreadHolder {
   async getcontentbyChannelShort(userId: IdValue, channelId: IdValue, pageNo: IdValue): Promise<void> {
     console.debug('####1 **getcontentbyChannelShort** ####', userId, channelId);
     const page = Number(pageNo) || 0;
-    await this.loadPage(this.userShorts, this.pending.userShorts, page, () =>
-      this.api().contentbyChannel(channelId, ContentType.reel, pageNo),
-    );
+    await this.userShorts.load(() => this.api().contentbyChannel(channelId, ContentType.reel, pageNo), page);
     console.debug('## C O M P L E T E ##');
   }
 
@@ -221,7 +207,6 @@ export class ShortProvider extends CommentThreadHolder {
   /** Empties the channel's reels (the page of that mode closes); an answer still outstanding is dropped. */
   clearUserShortList(): void {
     this.userShorts.clear();
-    this.pending.userShorts.clear();
   }
 
   // ---- like and subscribe ----
@@ -355,6 +340,28 @@ export class ShortProvider extends CommentThreadHolder {
 
   // ---- report reasons, report, watch later ----
 
+  private get reasons(): PagedList<GetRepostReasonModel, GetRepostReasonModelResult> {
+    return this.report.paging;
+  }
+  get selectedReasonIndex(): number {
+    return this.report.selectedReasonIndex;
+  }
+  set selectedReasonIndex(value: number) {
+    this.report.selectedReasonIndex = value;
+  }
+  get selectedReasonId(): string {
+    return this.report.selectedReasonId;
+  }
+  set selectedReasonId(value: string) {
+    this.report.selectedReasonId = value;
+  }
+  get isReasonSelected(): boolean {
+    return this.report.isReasonSelected;
+  }
+  set isReasonSelected(value: boolean) {
+    this.report.isReasonSelected = value;
+  }
+
   get reportReasonModel(): GetRepostReasonModel {
     return this.reasons.answer;
   }
@@ -377,12 +384,12 @@ export class ShortProvider extends CommentThreadHolder {
     return this.reasons.currentPage;
   }
   /** The reasons list, for its scroll rule. */
-  get reasonPaging(): PagedList<GetRepostReasonModel, GetRepostReasonModelResult> {
+  get reportReasonPaging(): PagedList<GetRepostReasonModel, GetRepostReasonModelResult> {
     return this.reasons;
   }
 
   async getReportReason(pageNo: number): Promise<void> {
-    const outcome = await this.reasons.load(() => this.api().reportReason(pageNo));
+    const outcome = await this.report.getReportReason(pageNo);
     if (outcome === 'handled') console.debug('report reasons received', this.reportReasonModel.result?.length ?? 0);
   }
 
@@ -395,20 +402,12 @@ export class ShortProvider extends CommentThreadHolder {
   }
 
   selectReportReason(index: number, reasonId: string): void {
-    this.selectedReasonIndex = index;
-    this.isReasonSelected = true;
-    this.selectedReasonId = reasonId;
-    this.notifyListeners();
+    this.report.select(index, reasonId);
   }
 
   /** Empties the reasons and the selection; no notification. The last answer and paging numbers stay. */
   clearSelectReportReason(): void {
-    const answer = this.reasons.answer;
-    this.reasons.clear();
-    this.reasons.answer = answer;
-    this.isReasonSelected = false;
-    this.selectedReasonIndex = 0;
-    this.selectedReasonId = '';
+    this.report.clearSelection();
   }
 
   /** Reports a reel; 'ok' only when the service answered status 200. One report at a time. */
@@ -417,11 +416,7 @@ export class ShortProvider extends CommentThreadHolder {
     this.sendingReport = true;
     this.notifyListeners();
     try {
-      const answer = await this.api().addContentReport(reportUserId, contentId, message);
-      return answer.status === 200 ? 'ok' : 'refused';
-    } catch (error) {
-      console.debug('add_content_report failed', error);
-      return 'failed';
+      return await this.report.send(reportUserId, contentId, message);
     } finally {
       this.sendingReport = false;
       this.notifyListeners();

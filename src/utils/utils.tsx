@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { t } from '../framework/localization';
 import { share as sharePort, type SharePort } from '../platform/share';
@@ -8,9 +8,7 @@ import { OtherPageAppBar } from '../widget/otherPageAppBar';
 import { progressDialog } from '../widget/progressDialog';
 import { AdHelper } from './adHelper';
 import { Constant } from './constant';
-import { openPlayer } from '../players/openPlayer';
-import { buildBackBtnDesign } from '../players/backBtnDesign';
-import { formatTime } from '../pages/homeFormatTime';
+import { formatTime } from './formatTime';
 
 /** What the shared functions are handed for "the page": its mounted flag (`useMounted()`), when it has one. */
 export type PageContext = { readonly current: boolean } | undefined | null;
@@ -19,8 +17,22 @@ export const snackbarDurationMs = 3000;
 export const toastDurationMs = 2000;
 export const storeListingAddress = 'https://play.google.com/store/apps/details?id=';
 
-// The audio panel listens to the shell's notifier; loaded apart to keep this module free of the shell.
-const MusicPanel = lazy(async () => ({ default: (await import('../pages/searchMusicPanel')).MusicPanel }));
+/**
+ * What `Utils` opens and shows that is built above it: the full-screen players and the audio panel. Start-up
+ * hands them in (`registerViews`), so this module imports nothing of the pages or players.
+ */
+export interface UtilsViews {
+  openPlayer(context: PageContext, isContinue: boolean, stopTime: string, uploadType: string, contentId: string, videoUrl: string): void;
+  buildBackBtnDesign(): ReactNode;
+  MusicPanel: ComponentType;
+}
+
+let views: UtilsViews | undefined;
+
+function registered(): UtilsViews {
+  if (!views) throw new Error('Utils: the players and the audio panel are not registered yet');
+  return views;
+}
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -40,6 +52,11 @@ function plural(n: number, unit: string): string {
  * here as thin delegates to their modules.
  */
 export class Utils {
+  /** Hands in the players and the audio panel; start-up calls it once. */
+  static registerViews(given: UtilsViews): void {
+    views = given;
+  }
+
   /** The share port; tests replace it. */
   static sharePort: SharePort = sharePort;
 
@@ -167,7 +184,7 @@ export class Utils {
     contentId: string,
     videoUrl: string,
   ): void {
-    openPlayer(context, isContinue, stopTime, uploadType, contentId, videoUrl);
+    registered().openPlayer(context, isContinue, stopTime, uploadType, contentId, videoUrl);
   }
 
   /** A duration in milliseconds as "mm:ss", or "hh:mm:ss" from one hour on. */
@@ -177,6 +194,7 @@ export class Utils {
 
   /** The audio panel: nothing while no audio queue is loaded, else the audio page of the entry that plays. */
   static buildMusicPanel(): ReactNode {
+    const { MusicPanel } = registered();
     return (
       <Suspense fallback={null}>
         <MusicPanel />
@@ -186,6 +204,6 @@ export class Utils {
 
   /** The picture of the players' back button. */
   static buildBackBtnDesign(): ReactNode {
-    return buildBackBtnDesign();
+    return registered().buildBackBtnDesign();
   }
 }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Snackbar, type SxProps, type Theme } from '@mui/material';
+import { AppColors } from '../framework/theme';
 
 /** One message shown by a host; a new one replaces the one on screen. */
 interface Shown {
@@ -83,7 +84,7 @@ export function SnackbarHost() {
       testId="snackbar"
       snackbarSx={{ bottom: { xs: 90 } }}
       sx={{
-        bgcolor: '#FF2689',
+        bgcolor: AppColors.accent,
         color: '#FFFFFF',
         borderRadius: '4px',
         overflow: 'hidden',

@@ -2,6 +2,7 @@ import { AppBar, Box, Toolbar } from '@mui/material';
 import { useNavigator } from '../framework/navigator';
 import { MyImage } from './myImage';
 import { MyText } from './myText';
+import { AppColors } from '../framework/theme';
 
 /**
  * The app bar of pages pushed over others: the round back image only when the page can be popped
@@ -11,7 +12,7 @@ export function OtherPageAppBar(props: { title: string; multilanguage: boolean }
   const navigator = useNavigator();
   const canPop = navigator.canPop();
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: '#060713', backgroundImage: 'none' }} data-testid="other-page-app-bar">
+    <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.background, backgroundImage: 'none' }} data-testid="other-page-app-bar">
       <Toolbar disableGutters sx={{ minHeight: { xs: 56 } }}>
         {canPop && (
           <Box

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { appNavigator, dialogRoute, usePopGuard, type AppNavigator, type Route } from '../framework/navigator';
+import { AppColors } from '../framework/theme';
 
 /** Time after opening at which the dialog counts as showing. */
 export const progressShowDelayMs = 200;
@@ -15,7 +16,7 @@ function ProgressDialogView() {
       sx={{ bgcolor: '#FFFFFF', color: '#000000', borderRadius: 1, display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minWidth: 240 }}
     >
       <Box sx={{ p: 1, display: 'flex' }}>
-        <CircularProgress size={32} sx={{ color: '#FF2689' }} />
+        <CircularProgress size={32} sx={{ color: AppColors.accent }} />
       </Box>
       <Box component="span" sx={{ fontSize: 18, fontWeight: 500 }}>
         Please Wait

@@ -12,7 +12,9 @@ import { MyNetworkImage } from '../../widget/myNetworkImage';
 import { MyText } from '../../widget/myText';
 import { NoData } from '../../widget/noData';
 import { plainButton as sheetButton } from '../../widget/sheetParts';
-import { idText, signInGate } from './signInGate';
+import { signInGate } from '../signInGate';
+import { idTextOrNull } from '../../utils/idText';
+import { AppColors } from '../../framework/theme';
 
 /** What a sheet of the reels page needs from the page: its navigator and its mounted flag. */
 export interface ReelPageContext {
@@ -21,14 +23,14 @@ export interface ReelPageContext {
   shortProvider: ShortProvider;
 }
 
-const accent = '#FF2689';
+const accent = AppColors.accent;
 
 export const sheetBox: CSSProperties = {
   height: '50vh',
   width: '100%',
   display: 'flex',
   flexDirection: 'column',
-  backgroundColor: '#1D1E27',
+  backgroundColor: AppColors.sheet,
   borderRadius: '5px 5px 0 0',
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
   boxSizing: 'border-box',
@@ -71,7 +73,7 @@ function SendRow(props: { hint: string; value: string; onChange: (v: string) => 
         }}
         placeholder={props.hint}
         inputProps={{ 'aria-label': props.hint, 'data-testid': 'sheet-input', enterKeyHint: 'send' }}
-        sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, '& input::placeholder': { color: '#9D9D9D', opacity: 1 } }}
+        sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, '& input::placeholder': { color: AppColors.secondaryText, opacity: 1 } }}
       />
       <button
         type="button"
@@ -134,14 +136,10 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
 
   const close = () => navigator.removeRoute(route);
 
-  const _fetchCommentNewData = (id: string) => {
-    const current = shortProvider.commentCurrentPage ?? 0;
-    const total = shortProvider.commentTotalPage ?? 0;
-    if (current + 1 <= total) void shortProvider.getComment(id, current + 1);
-  };
+  const _fetchCommentNewData = (id: string, current: number) => shortProvider.getComment(id, current + 1);
 
   const _scrollListener = () => {
-    shortProvider.commentPaging.onScroll(scrollMetrics(commentListController.current), () => _fetchCommentNewData(shortProvider.contentId), false);
+    shortProvider.commentPaging.onScroll(scrollMetrics(commentListController.current), (current) => _fetchCommentNewData(shortProvider.contentId, current), false);
   };
 
   const send = () =>
@@ -162,7 +160,7 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
     });
 
   const openReplies = (row: { id?: number; image?: string; full_name?: string; comment?: string }) => {
-    const commentId = idText(row.id);
+    const commentId = idTextOrNull(row.id);
     shortProvider.storeReplayCommentId(commentId);
     setText('');
     const { image, full_name, comment } = row;
@@ -178,10 +176,10 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
     list = <CentredSpinner />;
   } else if (model.status === 200 && rows.length > 0) {
     list = rows.map((row, index) => {
-      const own = Constant.userID !== undefined && idText(row.user_id) === Constant.userID;
+      const own = Constant.userID !== undefined && idTextOrNull(row.user_id) === Constant.userID;
       const replies = row.total_reply ?? 0;
       return (
-        <div key={idText(row.id)} data-testid="comment-row" data-comment-id={idText(row.id)} style={{ display: 'flex', gap: 12, padding: '10px 0' }}>
+        <div key={idTextOrNull(row.id)} data-testid="comment-row" data-comment-id={idTextOrNull(row.id)} style={{ display: 'flex', gap: 12, padding: '10px 0' }}>
           <Avatar url={row.image} size={30} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
             <MyText color="#FFFFFF" text={(row.channel_name ?? '').replaceAll('@channel', '@vavazorud')} fontsize={13} fontwaight={600} maxline={1} multilanguage={false} inter={false} style={{ textShadow: 'none' }} />
@@ -189,19 +187,19 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
               <MyText color="#FFFFFF" text={row.comment ?? ''} fontsize={14} maxline={3} multilanguage={false} inter={false} style={{ textShadow: 'none', width: '70vw', maxWidth: 336, overflowWrap: 'anywhere' }} />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 24 }}>
-              <button type="button" data-testid="comment-seeall" onClick={() => openReplies(row)} style={{ ...plainButton, gap: 4, color: '#9D9D9D', fontSize: 12 }}>
-                <MyText color="#9D9D9D" text="seeall" fontsize={12} maxline={1} />
+              <button type="button" data-testid="comment-seeall" onClick={() => openReplies(row)} style={{ ...plainButton, gap: 4, color: AppColors.secondaryText, fontSize: 12 }}>
+                <MyText color={AppColors.secondaryText} text="seeall" fontsize={12} maxline={1} />
                 {replies !== 0 && (
                   <>
                     <span>{Utils.kmbGenerator(replies)}</span>
-                    <MyText color="#9D9D9D" text="comments" fontsize={12} maxline={1} />
+                    <MyText color={AppColors.secondaryText} text="comments" fontsize={12} maxline={1} />
                   </>
                 )}
               </button>
               {own && (
                 <DeleteButton
                   busy={shortProvider.deleteLoading && shortProvider.deleteIndex === index}
-                  onDelete={() => void shortProvider.getDeleteComment(idText(row.id), true, index, reelIndex, mode)}
+                  onDelete={() => void shortProvider.getDeleteComment(idTextOrNull(row.id), true, index, reelIndex, mode)}
                 />
               )}
             </div>
@@ -304,10 +302,10 @@ function ReplySheet(props: { contentId: string; commentId: string; image?: strin
           <NoData title="" subtitle="" />
         ) : (
           rows.map((row, index) => {
-            const own = Constant.userID !== undefined && idText(row.user_id) === Constant.userID;
+            const own = Constant.userID !== undefined && idTextOrNull(row.user_id) === Constant.userID;
             const name = row.full_name !== undefined && row.full_name !== '' ? row.full_name : (row.channel_name ?? '');
             return (
-              <div key={idText(row.id)} data-testid="reply-row" data-comment-id={idText(row.id)} style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '8px 0' }}>
+              <div key={idTextOrNull(row.id)} data-testid="reply-row" data-comment-id={idTextOrNull(row.id)} style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '8px 0' }}>
                 <Avatar url={row.image} size={20} />
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 3, flex: 1, minWidth: 0 }}>
                   <MyText color="#FFFFFF" text={name} fontsize={13} fontwaight={600} maxline={1} multilanguage={false} inter={false} style={{ textShadow: 'none' }} />
@@ -318,7 +316,7 @@ function ReplySheet(props: { contentId: string; commentId: string; image?: strin
                     tint={accent}
                     busy={shortProvider.deleteLoading && shortProvider.deleteIndex === index}
                     onDelete={() =>
-                      signInGate(navigator, () => void shortProvider.getDeleteComment(idText(row.id), false, index, 0, mode))
+                      signInGate(navigator, () => void shortProvider.getDeleteComment(idTextOrNull(row.id), false, index, 0, mode))
                     }
                   />
                 )}

@@ -1,3 +1,5 @@
+import { choosePort } from '../choosePort';
+import { androidAdPlatform } from './android';
 import { webAdPlatform } from './web';
 
 export interface AdError {
@@ -60,6 +62,5 @@ export interface AdPlatform {
   createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd;
 }
 
-// Android: the mobile-ads plugin is not part of this build yet, so every platform uses the local
-// test-ad implementation, which shows clearly marked test advertisements.
-export const adPlatform: AdPlatform = webAdPlatform;
+// The local test ads in the browser; the mobile-ads plugin in the Android app.
+export const adPlatform: AdPlatform = choosePort<AdPlatform>({ web: () => webAdPlatform, android: () => androidAdPlatform });

@@ -9,6 +9,7 @@ import type {
   FullscreenAd,
   FullscreenAdLoadCallback,
 } from './index';
+import { AppColors } from '../../framework/theme';
 
 /**
  * Local advertisement service: the ads are visible test ads drawn by the app itself.
@@ -67,7 +68,7 @@ class TestFullscreenAd implements FullscreenAd {
       position: 'fixed',
       inset: '0',
       zIndex: '3000',
-      background: 'linear-gradient(160deg, #1D1E27 0%, #3a0f27 100%)',
+      background: `linear-gradient(160deg, ${AppColors.sheet} 0%, #3a0f27 100%)`,
       color: '#FFFFFF',
       display: 'flex',
       flexDirection: 'column',
@@ -80,9 +81,9 @@ class TestFullscreenAd implements FullscreenAd {
     overlay.setAttribute('aria-label', 'Test advertisement');
     overlay.dataset.testid = this.kind === 'interstitial' ? 'ad-interstitial' : 'ad-rewarded';
     overlay.dataset.immersive = String(this.immersive);
-    const badge = el('div', { fontSize: '12px', letterSpacing: '2px', color: '#FF2689', fontWeight: '700' }, 'TEST AD');
+    const badge = el('div', { fontSize: '12px', letterSpacing: '2px', color: AppColors.accent, fontWeight: '700' }, 'TEST AD');
     const title = el('div', { fontSize: '22px', fontWeight: '600' }, this.kind === 'interstitial' ? 'Interstitial advertisement' : 'Rewarded advertisement');
-    const unit = el('div', { fontSize: '12px', color: '#9D9D9D' }, this.adUnitId);
+    const unit = el('div', { fontSize: '12px', color: AppColors.secondaryText }, this.adUnitId);
     overlay.append(badge, title, unit);
     if (this.kind === 'rewarded') {
       overlay.append(el('div', { fontSize: '14px', color: '#FFFFFF' }, 'Reward granted'));
@@ -94,7 +95,7 @@ class TestFullscreenAd implements FullscreenAd {
       width: '36px',
       height: '36px',
       borderRadius: '18px',
-      border: '1px solid #9D9D9D',
+      border: `1px solid ${AppColors.secondaryText}`,
       background: 'rgba(0,0,0,0.4)',
       color: '#FFFFFF',
       fontSize: '18px',
@@ -165,8 +166,8 @@ class TestBannerAd implements BannerAd {
       height: `${this.size.height}px`,
       flex: 'none',
       boxSizing: 'border-box',
-      border: '1px solid #FF2689',
-      background: 'linear-gradient(90deg, #1D1E27, #3a0f27)',
+      border: `1px solid ${AppColors.accent}`,
+      background: `linear-gradient(90deg, ${AppColors.sheet}, #3a0f27)`,
       color: '#FFFFFF',
       display: 'flex',
       alignItems: 'center',
@@ -177,7 +178,7 @@ class TestBannerAd implements BannerAd {
       cursor: 'pointer',
     });
     view.dataset.testid = 'ad-banner';
-    view.append(el('span', { color: '#FF2689', fontWeight: '700', letterSpacing: '1px' }, 'TEST AD'), el('span', {}, 'Banner advertisement'));
+    view.append(el('span', { color: AppColors.accent, fontWeight: '700', letterSpacing: '1px' }, 'TEST AD'), el('span', {}, 'Banner advertisement'));
     view.addEventListener('click', () => {
       this.listener.onAdOpened?.(this);
       this.listener.onAdClosed?.(this);

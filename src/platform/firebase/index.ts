@@ -1,3 +1,4 @@
+import { choosePort } from '../choosePort';
 import { webFirebase } from './web';
 
 /** Start-up of the Firebase project. */
@@ -8,4 +9,4 @@ export interface FirebasePort {
   initializeApp(): Promise<void>;
 }
 
-export const firebase: FirebasePort = webFirebase;
+export const firebase: FirebasePort = choosePort<FirebasePort>({ web: () => webFirebase });

@@ -1,3 +1,5 @@
+import { choosePort } from '../choosePort';
+import { androidKeepAwake } from './android';
 import { webKeepAwake } from './web';
 
 /** Keeps the screen on while the app is in use. */
@@ -8,6 +10,5 @@ export interface KeepAwakePort {
   disable(): Promise<void>;
 }
 
-// The Android keep-awake plugin is not part of this build yet; the Wake Lock API serves in the
-// browser and in the Android web view alike.
-export const keepAwake: KeepAwakePort = webKeepAwake;
+// The Wake Lock API in the browser; the keep-awake plugin in the Android app.
+export const keepAwake: KeepAwakePort = choosePort<KeepAwakePort>({ web: () => webKeepAwake, android: () => androidKeepAwake });

@@ -1,3 +1,5 @@
+import { choosePort } from '../choosePort';
+import { androidOrientation } from './android';
 import { webOrientation } from './web';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -8,5 +10,5 @@ export interface OrientationPort {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }
 
-// The Android orientation plugin is not part of this build yet; the Screen Orientation API serves.
-export const orientation: OrientationPort = webOrientation;
+// The Screen Orientation API in the browser; the orientation plugin in the Android app.
+export const orientation: OrientationPort = choosePort<OrientationPort>({ web: () => webOrientation, android: () => androidOrientation });

@@ -1,18 +1,11 @@
-import type { DeviceOrientation, OrientationPort } from './index';
+import type { OrientationPort } from './index';
+import { lockTypeFor } from './lockType';
 
 interface LockableOrientation {
   lock?(type: string): Promise<void>;
   unlock?(): void;
 }
 
-function lockTypeFor(list: readonly DeviceOrientation[]): string | undefined {
-  if (list.length === 0) return undefined;
-  const portrait = list.filter((o) => o.startsWith('portrait')).length;
-  const landscape = list.length - portrait;
-  if (landscape === 0) return list.length === 1 ? (list[0] === 'portraitUp' ? 'portrait-primary' : 'portrait-secondary') : 'portrait';
-  if (portrait === 0) return list.length === 1 ? (list[0] === 'landscapeLeft' ? 'landscape-primary' : 'landscape-secondary') : 'landscape';
-  return 'any';
-}
 
 /**
  * Screen Orientation API. Browsers refuse a lock outside full screen (and desktop browsers refuse

@@ -1,3 +1,5 @@
+import { choosePort } from '../choosePort';
+import { androidPush } from './android';
 import { webPush } from './web';
 
 export interface PushSubscriptionState {
@@ -36,5 +38,5 @@ export interface PushPlatform {
   addForegroundWillDisplayListener(listener: (event: ForegroundWillDisplayEvent) => void): void;
 }
 
-// Android: the push plugin is not part of this build yet; every platform uses the local service.
-export const push: PushPlatform = webPush;
+// The local push service in the browser; the push plugin in the Android app.
+export const push: PushPlatform = choosePort<PushPlatform>({ web: () => webPush, android: () => androidPush });

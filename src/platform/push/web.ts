@@ -1,4 +1,5 @@
 import type { ForegroundWillDisplayEvent, PushNotification, PushPlatform, PushSubscriptionChange, PushSubscriptionState } from './index';
+import { AppColors } from '../../framework/theme';
 
 /**
  * Local push service: no remote service is reachable, so it records the app id and the handlers and
@@ -73,9 +74,9 @@ function showBanner(notification: PushNotification): void {
     width: 'min(calc(100vw - 16px), 464px)',
     boxSizing: 'border-box',
     zIndex: '2500',
-    background: '#1D1E27',
+    background: AppColors.sheet,
     color: '#FFFFFF',
-    border: '1px solid #FF2689',
+    border: `1px solid ${AppColors.accent}`,
     borderRadius: '12px',
     padding: '10px 14px',
     fontFamily: 'Roboto, sans-serif',
@@ -86,7 +87,7 @@ function showBanner(notification: PushNotification): void {
   Object.assign(title.style, { fontWeight: '600', fontSize: '14px' });
   const body = document.createElement('div');
   body.textContent = notification.body ?? '';
-  Object.assign(body.style, { fontSize: '13px', color: '#9D9D9D', marginTop: '2px' });
+  Object.assign(body.style, { fontSize: '13px', color: AppColors.secondaryText, marginTop: '2px' });
   banner.append(title, body);
   banner.addEventListener('click', () => banner.remove());
   document.body.appendChild(banner);

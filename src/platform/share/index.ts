@@ -1,3 +1,5 @@
+import { choosePort } from '../choosePort';
+import { androidShare } from './android';
 import { webShare } from './web';
 
 /** How a share ended: the system sheet was shown, or the text was copied because there is no sheet. */
@@ -8,5 +10,5 @@ export interface SharePort {
   share(title: string, text: string): Promise<ShareOutcome>;
 }
 
-// The Android share plugin is not part of this build yet; the Android web view offers the Web Share API.
-export const share: SharePort = webShare;
+// The Web Share API in the browser; the share plugin in the Android app.
+export const share: SharePort = choosePort<SharePort>({ web: () => webShare, android: () => androidShare });

@@ -1,3 +1,5 @@
+import { choosePort } from '../choosePort';
+import { androidSystemBars } from './android';
 import { webSystemBars } from './web';
 
 export interface SystemBarColors {
@@ -14,5 +16,5 @@ export interface SystemBarsPort {
   setMode(mode: SystemUiMode): Promise<void>;
 }
 
-// The Android status-bar plugin is not part of this build yet; the browser implementation serves.
-export const systemBars: SystemBarsPort = webSystemBars;
+// The theme colour and the Fullscreen API in the browser; the status-bar plugin in the Android app.
+export const systemBars: SystemBarsPort = choosePort<SystemBarsPort>({ web: () => webSystemBars, android: () => androidSystemBars });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Utils } from '../utils/utils';
+import { Utils } from './utils';
 
 describe('duration of a video row', () => {
   it.each([

@@ -1,0 +1,5 @@
+package com.velna.page;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

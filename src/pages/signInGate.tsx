@@ -1,0 +1,15 @@
+import { pageRoute, type AppNavigator } from '../framework/navigator';
+import { Constant } from '../utils/constant';
+import { Login } from './login';
+
+/**
+ * Runs `action` for a signed-in user; for a guest it pushes the login page over the current page
+ * and does nothing else.
+ */
+export function signInGate(navigator: AppNavigator, action: () => void): void {
+  if (!Constant.userID) {
+    void navigator.push(pageRoute(() => <Login />, { name: 'login' }));
+    return;
+  }
+  action();
+}

@@ -1,0 +1,14 @@
+import { lazy } from 'react';
+import { buildBackBtnDesign } from './players/backBtnDesign';
+import { openPlayer } from './players/openPlayer';
+import { Utils } from './utils/utils';
+
+/** Hands `Utils` what it opens and shows from above its layer: the players and the audio panel. */
+export function registerViews(): void {
+  Utils.registerViews({
+    openPlayer,
+    buildBackBtnDesign,
+    // Loaded apart, so the first page's script does not carry the audio panel.
+    MusicPanel: lazy(async () => ({ default: (await import('./pages/searchMusicPanel')).MusicPanel })),
+  });
+}

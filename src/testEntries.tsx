@@ -1,0 +1,36 @@
+import { appNavigator, pageRoute } from './framework/navigator';
+import type { QueueKind } from './pages/audioTestEntry';
+import type { DetailProps } from './pages/detail';
+import { audioPlayer } from './pages/musicdetails';
+import type { ShortProps } from './pages/short';
+
+/**
+ * Ways in for the end-to-end tests to pages that no built page opens yet, under `window.velnaTestHooks`. Only the
+ * end-to-end build has them: start-up loads this module when the build flag VELNA_TEST_ENTRIES is set, and the
+ * production build leaves it out altogether. A new entry is one more member here; each page loads on demand.
+ */
+export function installTestEntries(): void {
+  const host = window as unknown as { velnaTestHooks?: Record<string, unknown> };
+  const hooks = (host.velnaTestHooks ??= {});
+  // The channel and watch-later modes of the reels page.
+  hooks.openShort = async (props: ShortProps) => {
+    const { Short } = await import('./pages/short');
+    return appNavigator.push(pageRoute(() => <Short {...props} />, { name: 'short' }));
+  };
+  // The video page as the history rows of the profile pages will open it (with a resume position).
+  hooks.openDetail = async (props: DetailProps) => {
+    const { Detail } = await import('./pages/detail');
+    return appNavigator.push(pageRoute(() => <Detail {...props} />, { name: 'detail' }));
+  };
+  // A queue of the audio player, as the audio page's episode rows start one; and the player, to read its state.
+  hooks.startAudioQueue = async (kind: QueueKind, id: string, index?: number, contentType?: string) => {
+    const { startQueue } = await import('./pages/audioTestEntry');
+    return startQueue(kind, id, index, contentType);
+  };
+  hooks.audioPlayer = audioPlayer;
+  // The liked-videos page, as the settings page will open it.
+  hooks.openLikeVideos = async () => {
+    const { LikeVideos } = await import('./pages/likeVideos');
+    return appNavigator.push(pageRoute(() => <LikeVideos />, { name: 'likeVideos' }));
+  };
+}
