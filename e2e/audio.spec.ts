@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { dragPanel, episodeTitle, mini, panel, player, playingPodcast, podcast, prepareAudioHooks, progress, searchPage, startQueue } from './audioHelpers';
+import { dragPanel, episodeTitle, mini, openSearch, panel, player, playingPodcast, podcast, prepareAudioHooks, progress, searchPage, startQueue } from './audioHelpers';
 
 prepareAudioHooks();
 
@@ -116,4 +116,19 @@ test('a failed history report changes nothing on screen', async ({ app, server }
   // A new queue brings the panel back.
   await startQueue(app, 'podcast', podcast.id, 2);
   await expect(mini(app).getByTestId('mini-title')).toContainText(episodeTitle(3));
+});
+
+test('a queue whose audio cannot load shows the mini-player with its play control, no spinner left on', async ({ app }) => {
+  await app.route('**/media/files/audio_*.mp3', (route) => route.abort('failed'));
+  await openSearch(app);
+  await startQueue(app, 'podcast', podcast.id, 0);
+  await expect(mini(app).getByTestId('mini-title')).toContainText(episodeTitle(1));
+  await expect(mini(app).getByTestId('mini-play')).toBeVisible();
+  await expect(mini(app).getByTestId('mini-loading')).toHaveCount(0);
+  expect(await player(app, (p) => [p.playing, p.processingState])).toEqual([false, 'idle']);
+  // Once the file can be had, play loads the entry again.
+  await app.unroute('**/media/files/audio_*.mp3');
+  await mini(app).getByTestId('mini-play').click();
+  await expect(mini(app).getByTestId('mini-pause')).toBeVisible();
+  await expect.poll(() => progress(app)).toBeGreaterThan(300);
 });
