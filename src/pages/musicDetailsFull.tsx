@@ -30,7 +30,7 @@ const accent = AppColors.accent;
 const white = AppColors.white;
 
 /** The full page's app bar: a turned picture, the title, and a space that balances the picture. */
-export function buildAppBar(): ReactNode {
+export function _buildAppBar(): ReactNode {
   return (
     <div data-testid="music-app-bar" data-panel-drag style={{ height: 60, flex: 'none', display: 'flex', alignItems: 'center', width: '100%', touchAction: 'none' }}>
       <div style={{ width: 30, height: 30, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', marginInlineStart: 15 }}>
@@ -64,7 +64,7 @@ export interface MusicPageProps {
 }
 
 /** The page under the app bar: the header with the artwork, the title, the actions and the controls; the tabs below. */
-export function MusicPage(props: MusicPageProps) {
+export function buildMusicPage(props: MusicPageProps): ReactNode {
   const item = currentItem();
   const screenHeight = window.innerHeight;
   const genre = item?.genre ?? '';
@@ -90,10 +90,15 @@ export function MusicPage(props: MusicPageProps) {
         </div>
       </div>
       {genre === '2' ? null : (
-        <EpisodeTabs item={item} musicManager={props.musicManager} addView={(type, id) => readProvider(MusicDetailProvider).addView(type, id)} />
+        <EpisodeTabs item={item} musicManager={props.musicManager} addView={addView} />
       )}
     </div>
   );
+}
+
+/** The view report of a queue started from a row: the podcast, radio station or playlist, not the episode. */
+async function addView(contentType: string, contentId: string): Promise<void> {
+  await readProvider(MusicDetailProvider).addView(contentType, contentId);
 }
 
 /** The like and dislike box where the item may be rated (not for playlists and radio), then the share button. */
@@ -111,7 +116,7 @@ function ActionRow(props: { item: MediaItem | undefined; likes: LikeSender }) {
         Utils.showSnackbar(null, 'youcannotlikethiscontent');
         return;
       }
-      void props.likes.tap(now, kind);
+      void (kind === 'like' ? props.likes.like(now) : props.likes.dislike(now));
     });
   const state = countOf(extras?.is_user_like_dislike);
   const box = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 14px', borderRadius: 20, backgroundColor: AppColors.sheet, flex: 'none' } as const;

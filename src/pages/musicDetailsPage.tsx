@@ -15,7 +15,7 @@ import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { currentlyPlaying } from '../utils/currentlyPlaying';
 import { PlayPauseControl, currentItem, iconButton, useBehavior, useLatest } from './musicControls';
-import { MusicPage, buildAppBar, reloadAfterLike } from './musicDetailsFull';
+import { _buildAppBar, buildMusicPage, reloadAfterLike } from './musicDetailsFull';
 import { LikeSender } from './musicLikes';
 import { audioPlayer, controller, playerExpandProgress, positionDataStream, type PositionData } from './musicdetails';
 
@@ -38,7 +38,7 @@ export function MusicDetails(props: MusicDetailsProps) {
   void props;
   const [musicManager] = useState(() => new MusicManager(audioPlayer, currentlyPlaying));
   const [musicDetailProvider] = useState(() => readProvider(MusicDetailProvider));
-  const scrollcontroller = useRef<HTMLDivElement>(null);
+  const _scrollcontroller = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [likes] = useState(
@@ -61,26 +61,36 @@ export function MusicDetails(props: MusicDetailsProps) {
   }, [musicDetailProvider, playing?.genre, playing?.album]);
 
   /** Asks for the next page of the playing queue's list once the page is scrolled to its end. */
-  const scrollListener = () => {
-    const el = scrollcontroller.current;
+  const _scrollListener = () => {
+    const el = _scrollcontroller.current;
     if (!el) return;
     const max = el.scrollHeight - el.clientHeight;
     if (el.scrollTop < max - 1 || el.scrollTop < 0) return;
     musicDetailProvider.setLoadMore(true);
     const item = currentItem();
     const album = item?.album ?? '';
-    const next = async (load: () => Promise<unknown>) => {
-      await load();
-      musicDetailProvider.setLoadMore(false);
-    };
     const m = musicDetailProvider;
     if (item?.genre === '4' && (m.podcastCurrentPage ?? 0) < (m.podcastTotalPage ?? 0)) {
-      void next(() => m.getEpisodeByPodcast(album, (m.podcastCurrentPage ?? 0) + 1));
+      void _fetchDataPodcast(album, m.podcastCurrentPage ?? 0);
     } else if (item?.genre === '5' && (m.playlistCurrentPage ?? 0) < (m.playlistTotalPage ?? 0)) {
-      void next(() => m.getEpisodeByPlaylist(album, '5', (m.playlistCurrentPage ?? 0) + 1));
+      void _fetchDataPlaylist(album, m.playlistCurrentPage ?? 0);
     } else if (item?.genre === '6' && (m.radioCurrentPage ?? 0) < (m.radioTotalPage ?? 0)) {
-      void next(() => m.getEpisodeByRadio(album, (m.radioCurrentPage ?? 0) + 1));
+      void _fetchDataRadio(album, m.radioCurrentPage ?? 0);
     }
+  };
+
+  // The page after the one given, then the load-more notification.
+  const _fetchDataPodcast = async (contentId: string, currentPage: number) => {
+    await musicDetailProvider.getEpisodeByPodcast(contentId, currentPage + 1);
+    musicDetailProvider.setLoadMore(false);
+  };
+  const _fetchDataPlaylist = async (contentId: string, currentPage: number) => {
+    await musicDetailProvider.getEpisodeByPlaylist(contentId, '5', currentPage + 1);
+    musicDetailProvider.setLoadMore(false);
+  };
+  const _fetchDataRadio = async (contentId: string, currentPage: number) => {
+    await musicDetailProvider.getEpisodeByRadio(contentId, currentPage + 1);
+    musicDetailProvider.setLoadMore(false);
   };
 
   /**
@@ -119,12 +129,12 @@ export function MusicDetails(props: MusicDetailsProps) {
         if (percentage < 0.7) {
           const room = typeof window === 'undefined' ? height : window.innerHeight;
           const c = room > minHeight ? (height - minHeight) / (room - minHeight) : 0;
-          return buildMusicPanel(height, 1 - c, 2 - 2 * c, positionData);
+          return _buildMusicPanel(height, 1 - c, 2 - 2 * c, positionData);
         }
         return (
           <div data-testid="music-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
-            {buildAppBar()}
-            <MusicPage musicManager={musicManager} scrollRef={scrollcontroller} onScroll={scrollListener} likes={likes} />
+            {_buildAppBar()}
+            {buildMusicPage({ musicManager, scrollRef: _scrollcontroller, onScroll: _scrollListener, likes })}
           </div>
         );
       }}
@@ -133,7 +143,7 @@ export function MusicDetails(props: MusicDetailsProps) {
 }
 
 /** The collapsed content: artwork, title, subtitle, the three controls and a thin progress bar. */
-function buildMusicPanel(height: number, opacity: number, barThickness: number, positionData: PositionData | undefined): ReactNode {
+function _buildMusicPanel(height: number, opacity: number, barThickness: number, positionData: PositionData | undefined): ReactNode {
   const item = currentItem();
   const collapsed = height <= minHeight;
   return (

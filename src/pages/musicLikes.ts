@@ -75,6 +75,14 @@ export class LikeSender {
 
   constructor(private readonly options: LikeSenderOptions) {}
 
+  like(item: MediaItem): Promise<void> {
+    return this.tap(item, 'like');
+  }
+
+  dislike(item: MediaItem): Promise<void> {
+    return this.tap(item, 'dislike');
+  }
+
   tap(item: MediaItem, kind: LikeKind): Promise<void> {
     const extras = item.extras;
     if (!extras) return Promise.resolve();
