@@ -65,6 +65,7 @@ export default defineConfig({
     proxy: {
       '/admin': { target: apiTarget },
       '/media': { target: apiTarget },
+      '/accounts': { target: apiTarget },
     },
   },
   preview: { host: '127.0.0.1' },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type TestServer } from './fixtures';
+import { test, expect, serviceAuthorization, signIn, type TestServer } from './fixtures';
 import { VIDEO_TITLES } from '../server/db/seedData';
 
 
@@ -55,7 +55,8 @@ async function serviceDetail(server: TestServer, contentId: string): Promise<{ t
   body.set('user_id', '1');
   body.set('content_id', contentId);
   body.set('content_type', '1');
-  const answer = (await (await fetch(new URL('admin/public/api/get_content_detail', server.url), { method: 'POST', body })).json()) as {
+  const headers = await serviceAuthorization(server);
+  const answer = (await (await fetch(new URL('admin/public/api/get_content_detail', server.url), { method: 'POST', body, headers })).json()) as {
     result: { total_like?: number; is_subscribe?: number }[];
   };
   return answer.result[0];
@@ -88,7 +89,8 @@ async function historyPosition(server: TestServer, contentId: string): Promise<s
   body.set('user_id', '1');
   body.set('content_type', '1');
   body.set('page_no', '1');
-  const answer = (await (await fetch(new URL('admin/public/api/get_content_to_history', server.url), { method: 'POST', body })).json()) as {
+  const headers = await serviceAuthorization(server);
+  const answer = (await (await fetch(new URL('admin/public/api/get_content_to_history', server.url), { method: 'POST', body, headers })).json()) as {
     result: { id: number; stop_time: number }[];
   };
   const row = answer.result.find((r) => String(r.id) === contentId);

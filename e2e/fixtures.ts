@@ -38,10 +38,35 @@ export interface TestServer {
 export interface SignInUser {
   userid: string;
   channelid: string;
+  /** The account's e-mail at the local account service. */
+  email: string;
+  /** The number its directory document holds (national, without the dial code). */
+  mobile: string;
 }
 
-/** The seeded account the local server creates. */
-export const seededUser: SignInUser = { userid: '1', channelid: 'ch_1' };
+/** The seeded accounts of the local account service, one per seeded service user (user n: id n, channel "ch_n"). */
+export const seededAccounts: readonly SignInUser[] = [
+  { userid: '1', channelid: 'ch_1', email: 'tester@velna.test', mobile: '5550000001' },
+  { userid: '2', channelid: 'ch_2', email: 'ana@velna.test', mobile: '5550000002' },
+  { userid: '3', channelid: 'ch_3', email: 'ben@velna.test', mobile: '5550000003' },
+  { userid: '4', channelid: 'ch_4', email: 'chen@velna.test', mobile: '5550000004' },
+  { userid: '5', channelid: 'ch_5', email: 'dara@velna.test', mobile: '5550000005' },
+];
+
+/** The seeded account the tests sign in with. */
+export const seededUser: SignInUser = seededAccounts[0];
+
+/** The twenty keys the app stores at sign-in, in its order, with the record field of each. */
+export const signedInKeys: readonly [string, string][] = [
+  ['userid', 'id'], ['channelid', 'channel_id'], ['channelname', 'channel_name'], ['fullname', 'full_name'], ['email', 'email'],
+  ['mobilenumber', 'mobile_number'], ['image', 'image'], ['coverimage', 'cover_img'], ['type', 'type'], ['desciption', 'description'],
+  ['devicetype', 'device_type'], ['address', 'address'], ['website', 'website'], ['instagramUrl', 'instagram_url'],
+  ['facebookUrl', 'facebook_url'], ['twitterUrl', 'twitter_url'], ['devicetoken', 'device_token'], ['status', 'status'],
+  ['createat', 'created_at'], ['updateat', 'updated_at'],
+];
+
+/** The preference keys of the sign-in's tokens. */
+export const tokenKeys = ['idtoken', 'refreshtoken'] as const;
 
 /** Prefix the browser preference store puts before every key in localStorage. */
 export const preferenceKeyPrefix = 'CapacitorStorage.';
@@ -88,24 +113,70 @@ function serverClient(url: string): TestServer {
   };
 }
 
-/** Stores the user's identity the way the app's preference store does, then reloads the page. */
-export async function signIn(page: Page, user: SignInUser = seededUser): Promise<void> {
+async function accountCall(origin: string, name: string, body: unknown): Promise<any> {
+  const res = await fetch(new URL(`accounts/v1/${name}`, origin), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`accounts ${name} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+/**
+ * Signs a seeded account in the way the app's Google path does: through the local account service's chooser,
+ * then the service's "login" with the ID token; stores the twenty keys and the tokens the app stores, then
+ * reloads the page. The server defaults to the one that serves the page.
+ */
+export async function signIn(page: Page, server?: Pick<TestServer, 'url'> | SignInUser, account?: SignInUser): Promise<void> {
   if (!isAllowedUrl(page.url()) || !/^https?:/.test(page.url())) {
     throw new Error(`signIn needs a page opened on the app, not ${page.url()}`);
   }
+  const user = account ?? (server && 'userid' in server ? server : seededUser);
+  const origin = server && 'url' in server ? server.url : `${new URL(page.url()).origin}/`;
+  const credential = await accountCall(origin, 'google/choose', { email: user.email });
+  const session = await accountCall(origin, 'google/signIn', { idToken: credential.idToken });
+  const form = new FormData();
+  for (const [k, v] of [['type', '2'], ['email', user.email], ['mobile_number', ''], ['device_type', '1'], ['device_token', ''], ['id_token', session.idToken]]) {
+    form.append(k, v);
+  }
+  const res = await fetch(new URL('admin/public/api/login', origin), { method: 'POST', body: form });
+  const answer = (await res.json()) as { status: number; result?: Record<string, unknown>[] };
+  const record = answer.result?.[0];
+  if (answer.status !== 200 || !record || String(record.id) !== user.userid) {
+    throw new Error(`login of ${user.email} answered ${res.status} ${JSON.stringify(answer).slice(0, 200)}`);
+  }
+  const entries: [string, string][] = signedInKeys.map(([key, field]) => [key, record[field] == null ? 'null' : String(record[field])]);
+  entries.push(['idtoken', session.idToken], ['refreshtoken', session.refreshToken]);
   await page.evaluate(
     ({ prefix, entries }) => {
       for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
     },
-    {
-      prefix: preferenceKeyPrefix,
-      entries: [
-        ['userid', user.userid],
-        ['channelid', user.channelid],
-      ] as [string, string][],
-    },
+    { prefix: preferenceKeyPrefix, entries },
   );
   await page.reload();
+}
+
+/**
+ * An "Authorization" header signed in as a seeded account, for a test that asks the service directly about
+ * that user's data (as the app would, signed in).
+ */
+export async function serviceAuthorization(server: Pick<TestServer, 'url'>, account: SignInUser = seededUser): Promise<Record<string, string>> {
+  const credential = await accountCall(server.url, 'google/choose', { email: account.email });
+  const session = await accountCall(server.url, 'google/signIn', { idToken: credential.idToken });
+  return { authorization: `Bearer ${session.idToken}` };
+}
+
+/** The app's stored preference values (the prefix taken off). */
+export async function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) values[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
+    }
+    return values;
+  }, preferenceKeyPrefix);
 }
 
 interface WorkerFixtures {

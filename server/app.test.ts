@@ -108,6 +108,7 @@ describe('the built app', () => {
 
 describe('test support', () => {
   it('logs every operation with its fields and files', async () => {
+    await server.idToken(1);
     await testApi('log/clear', {});
     await server.call('get_reels_list', { user_id: '0', page_no: '1' });
     await server.call('upload_reels', { channel_id: 'ch_1', title: 'x' }, { video: { data: new Uint8Array([1, 2, 3]), filename: 'v.mp4' } });

@@ -5,6 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import { checkIdentity, linkLogin } from './accounts/identity';
+import { registerAccountRoutes } from './accounts/routes';
+import { AccountService, type AccountOptions } from './accounts/store';
 import { baseAddress, makeUrl, type OpContext } from './context';
 import { openDatabase, reseed } from './db/database';
 import { ApiError, failure, type Envelope } from './envelope';
@@ -21,6 +24,8 @@ export interface ServerOptions {
   fresh?: boolean;
   testMode?: boolean;
   staticDir?: string;
+  /** Settings of the local account service (the seeded accounts' password, token lifetime). */
+  accounts?: AccountOptions;
 }
 
 export interface RunningServer {
@@ -65,6 +70,11 @@ async function readBody(request: FastifyRequest): Promise<Body> {
   return { values, files };
 }
 
+/** The fields as the test log keeps them: no sign-in token. */
+function withoutSecrets(values: Record<string, string>): Record<string, string> {
+  return 'id_token' in values ? { ...values, id_token: '[hidden]' } : values;
+}
+
 function readErrorStatus(e: unknown): number {
   if (e instanceof ApiError) return e.status;
   const code = (e as { code?: string }).code ?? '';
@@ -78,6 +88,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const uploads = new UploadStore(path.join(dataDir, 'uploads'));
   if (opts.fresh) uploads.clear();
   const db = openDatabase(dataDir, opts.fresh ?? false);
+  const accounts = await AccountService.open(dataDir, opts.fresh ?? false, opts.accounts);
   const support = new TestSupport();
   let boundHost = '127.0.0.1';
 
@@ -97,7 +108,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Range')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Range, Authorization')
       .header('Access-Control-Max-Age', '600')
       .send(),
   );
@@ -121,7 +132,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (testMode) {
       support.record({
         operation,
-        fields: body.values,
+        fields: withoutSecrets(body.values),
         files: [...body.files.values()].map((f) => ({ field: f.field, filename: f.filename, size: f.size })),
         time: new Date().toISOString(),
       });
@@ -134,7 +145,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const handler = Object.prototype.hasOwnProperty.call(operations, operation) ? operations[operation] : undefined;
     if (!handler) return reply.code(404).send(failure(404, 'Unknown operation'));
 
+    const identity = checkIdentity(accounts, db, operation, body.values, request.headers.authorization);
+    if ('refused' in identity) return reply.code(401).send(failure(401, identity.refused));
+
     const ctx: OpContext = {
+      caller: identity.caller,
       db,
       fields: new Fields(body.values, body.files),
       url: makeUrl(baseAddress(request.headers.host, boundHost)),
@@ -143,6 +158,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     let answer: Envelope;
     try {
       answer = handler(ctx);
+      if (operation === 'login') linkLogin(accounts, body.values, answer);
     } catch (e) {
       if (e instanceof ApiError) {
         answer = failure(e.status, e.message);
@@ -156,6 +172,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(sent));
   };
   app.post(`${API_PREFIX}:operation`, handleOperation);
+  registerAccountRoutes(app, accounts);
 
   const serveFrom = (root: string, cache: string) => async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const file = resolveInside(root, request.params['*']);
@@ -177,9 +194,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   if (testMode) {
-    registerTestRoutes(app, support, () => {
+    registerTestRoutes(app, support, async () => {
       reseed(db);
       uploads.clear();
+      await accounts.reset();
     });
   }
 
@@ -213,6 +231,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     async close() {
       await app.close();
       db.close();
+      accounts.close();
     },
   };
 }

@@ -1,10 +1,13 @@
 // What an operation handler works with.
+import type { Caller } from './accounts/store';
 import type { Db } from './db/database';
 import type { Envelope } from './envelope';
 import type { Fields } from './input';
 import type { UploadStore } from './uploads';
 
 export interface OpContext {
+  /** Who the request's bearer token names, when it carries a valid one. */
+  caller?: Caller;
   db: Db;
   fields: Fields;
   /** Turns a stored address into an absolute one on this server (absolute ones pass unchanged). */

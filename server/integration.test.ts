@@ -30,7 +30,15 @@ const recordingFetch: typeof fetch = async (input, init) => {
   return response;
 };
 
-const api = () => new ApiService({ baseUrl: server.api, fetch: recordingFetch, logger: null, random: () => 0.5 });
+// The client signed in as the seeded user sends that user's ID token.
+const api = () =>
+  new ApiService({
+    baseUrl: server.api,
+    fetch: recordingFetch,
+    logger: null,
+    random: () => 0.5,
+    tokenSource: { idToken: () => server.idToken(1), rejected: () => undefined },
+  });
 
 interface Answer {
   status?: number;
@@ -161,11 +169,19 @@ describe('round trips through the client', () => {
   });
 
   it('login then profile, and reading a notification removes it', async () => {
-    const login = await api().login('2', 'someone@velna.test', '', '1', 'push-token');
+    const account = await fetch(`${server.url}/accounts/v1/signUp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'someone@velna.test', password: 'a long secret' }),
+    });
+    const { idToken } = (await account.json()) as { idToken: string };
+    const asSomeone = () =>
+      new ApiService({ baseUrl: server.api, logger: null, tokenSource: { idToken: async () => idToken, rejected: () => undefined } });
+    const login = await asSomeone().login('2', 'someone@velna.test', '', '1', 'push-token');
     const user = login.result![0]!;
     expect(user.channel_id).toBe(`ch_${user.id}`);
     Constant.userID = String(user.id);
-    expect((await api().profile(user.id)).result![0]!.email).toBe('someone@velna.test');
+    expect((await asSomeone().profile(user.id)).result![0]!.email).toBe('someone@velna.test');
 
     Constant.userID = '1';
     await api().readNotification(24);

@@ -1,4 +1,6 @@
-// Command line start of the local service: PORT, DATA_DIR, STATIC_DIR, TEST_MODE=1, FRESH=1.
+// Command line start of the local service: PORT, DATA_DIR, STATIC_DIR, TEST_MODE=1, FRESH=1,
+// ACCOUNTS_TOKEN_SECRET (else one is kept in the data folder), ACCOUNTS_SEED_PASSWORD (else the seeded
+// accounts sign in only through the local Google chooser).
 import path from 'node:path';
 import { DEFAULT_DATA_DIR, startServer } from './app';
 
@@ -9,6 +11,7 @@ const server = await startServer({
   staticDir: process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : undefined,
   testMode: process.env.TEST_MODE === '1',
   fresh: process.env.FRESH === '1',
+  accounts: { seedPassword: process.env.ACCOUNTS_SEED_PASSWORD || undefined },
 });
 console.log(`Local service listening on ${server.url} (API at ${server.url}/admin/public/api/)`);
 

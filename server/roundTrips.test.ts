@@ -89,7 +89,7 @@ describe('comments and replies', () => {
     // Replies do not count as comments of the content.
     expect((await comments()).total_rows).toBe(1);
 
-    expect((await server.call('delete_comment', { comment_id: String(first.id) })).status).toBe(200);
+    expect((await server.call('delete_comment', { comment_id: String(first.id) }, undefined, { as: 1 })).status).toBe(200);
     expect((await comments()).result).toEqual([]);
     expect((await server.call('get_reply_comment', { comment_id: String(first.id), page_no: '1' })).result).toEqual([]);
   });

@@ -105,7 +105,7 @@ export function corrupt(body: Record<string, unknown>, wrongType: boolean | stri
   return copy;
 }
 
-export function registerTestRoutes(app: FastifyInstance, support: TestSupport, reset: () => void): void {
+export function registerTestRoutes(app: FastifyInstance, support: TestSupport, reset: () => void | Promise<void>): void {
   app.get('/__test/log', async () => support.log);
   app.post('/__test/log/clear', async () => {
     support.log.length = 0;
@@ -123,7 +123,7 @@ export function registerTestRoutes(app: FastifyInstance, support: TestSupport, r
     return { ok: true };
   });
   app.post('/__test/reset', async () => {
-    reset();
+    await reset();
     return { ok: true };
   });
 }

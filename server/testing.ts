@@ -3,11 +3,25 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import { USERS } from './db/seedData';
+
+const SEEDED_EMAILS = USERS.map((u) => u.email.toLowerCase());
 
 export interface TestServer extends RunningServer {
   api: string;
-  /** POSTs an operation as multipart (FormData); `files` become file parts after the text fields. */
-  call(operation: string, fields?: Record<string, string>, files?: Record<string, { data: Uint8Array; filename: string }>): Promise<any>;
+  /**
+   * POSTs an operation as multipart (FormData); `files` become file parts after the text fields. A request acting
+   * for a seeded user (its `user_id`, or an upload's `channel_id` "ch_n") carries that user's ID token, as the app
+   * signed in as that user would send it.
+   */
+  call(
+    operation: string,
+    fields?: Record<string, string>,
+    files?: Record<string, { data: Uint8Array; filename: string }>,
+    opts?: { as?: number },
+  ): Promise<any>;
+  /** An ID token of seeded user n (1-based), signed in to the service through the local Google chooser. */
+  idToken(user: number): Promise<string>;
   post(operation: string, init?: RequestInit): Promise<Response>;
 }
 
@@ -16,29 +30,94 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
   const server = await startServer({ port: 0, fresh: true, testMode: true, ...opts, dataDir });
   const api = `${server.url}/admin/public/api/`;
   const post = (operation: string, init: RequestInit = {}) => fetch(api + operation, { method: 'POST', ...init });
+  const tokens = new Map<number, Promise<string>>();
+  const idToken = (user: number) => {
+    let token = tokens.get(user);
+    if (!token) {
+      token = seededUserToken(server.url, user);
+      tokens.set(user, token);
+    }
+    return token;
+  };
+  // Tokens of the accounts that signed in through "login" here, by the service user they signed in as.
+  const signedIn = new Map<number, string>();
+  const passwords = new Map<string, string>();
+  const loginToken = async (email: string): Promise<string | undefined> => {
+    const seeded = SEEDED_EMAILS.indexOf(email.toLowerCase());
+    if (seeded >= 0) return (await accountCall(server.url, 'google/signIn', await accountCall(server.url, 'google/choose', { email }))).idToken;
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return undefined;
+    let password = passwords.get(email);
+    if (!password) {
+      password = `pw-${Math.random().toString(36).slice(2)}`;
+      passwords.set(email, password);
+    }
+    const session = await accountCall(server.url, 'signUp', { email, password }).catch(() =>
+      accountCall(server.url, 'signIn', { email, password }),
+    );
+    return session.idToken;
+  };
   return {
     ...server,
     api,
     post,
-    async call(operation, fields, files) {
+    idToken,
+    async call(operation, fields, files, opts) {
+      let sent = fields;
+      let loginWith: string | undefined;
+      if (operation === 'login' && fields && fields.id_token === undefined) {
+        loginWith = await loginToken(fields.email ?? '');
+        if (loginWith) sent = { ...fields, id_token: loginWith };
+      }
+      const acting = opts?.as ?? Number(fields?.user_id ?? /^ch_(\d+)$/.exec(fields?.channel_id ?? '')?.[1] ?? 0);
+      const headers: Record<string, string> = {};
+      const token = signedIn.get(acting) ?? (acting > 0 && acting <= SEEDED_EMAILS.length ? await idToken(acting) : undefined);
+      if (token) headers.authorization = `Bearer ${token}`;
       let body: FormData | undefined;
-      if (fields || files) {
+      if (sent || files) {
         body = new FormData();
-        for (const [k, v] of Object.entries(fields ?? {})) body.append(k, v);
+        for (const [k, v] of Object.entries(sent ?? {})) body.append(k, v);
         for (const [k, f] of Object.entries(files ?? {})) {
           body.append(k, new Blob([f.data as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), f.filename);
         }
       }
-      const response = await post(operation, { body });
+      const response = await post(operation, { body, headers });
       const text = await response.text();
-      if (response.status !== 200) throw new Error(`${operation}: HTTP ${response.status} ${text}`);
-      return JSON.parse(text);
+      // A refused identity answers 401 with an envelope, like the other refusals.
+      if (response.status !== 200 && response.status !== 401) throw new Error(`${operation}: HTTP ${response.status} ${text}`);
+      const answer = JSON.parse(text);
+      const id = answer?.result?.[0]?.id;
+      if (loginWith && answer.status === 200 && typeof id === 'number') signedIn.set(id, loginWith);
+      return answer;
     },
     async close() {
       await server.close();
       if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function accountCall(base: string, name: string, body: unknown): Promise<any> {
+  const response = await fetch(`${base}/accounts/v1/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${name}: HTTP ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+/** Signs seeded user n in through the local Google chooser and the service's "login"; yields the ID token. */
+export async function seededUserToken(base: string, user: number): Promise<string> {
+  const emails = ((await accountCall(base, 'google/accounts', {})).accounts as { email: string }[]).map((a) => a.email);
+  const credential = await accountCall(base, 'google/choose', { email: emails[user - 1] });
+  const session = await accountCall(base, 'google/signIn', { idToken: credential.idToken });
+  const body = new FormData();
+  for (const [k, v] of Object.entries({ type: '2', email: emails[user - 1], mobile_number: '', device_type: '1', device_token: '', id_token: session.idToken })) {
+    body.append(k, v);
+  }
+  const login = await fetch(`${base}/admin/public/api/login`, { method: 'POST', body });
+  if (login.status !== 200) throw new Error(`login: HTTP ${login.status}`);
+  return session.idToken as string;
 }
 
 /** Small files with the signatures the server accepts. */

@@ -14,6 +14,8 @@ import { orientation, type OrientationPort } from './platform/orientation';
 import { systemBars, type SystemBarsPort } from './platform/systemBars';
 import { registerProviders } from './registerProviders';
 import { registerViews } from './registerViews';
+import { appSessionTokens } from './utils/sessionTokens';
+import { setTokenSource } from './webservice/tokenSource';
 import { SnackbarHost, ToastHost } from './widget/appOverlays';
 import { AppColors } from './framework/theme';
 
@@ -48,6 +50,7 @@ export interface StartupServices {
 }
 
 function mountApp(): void {
+  setTokenSource(appSessionTokens);
   registerProviders(appRegistry);
   registerViews();
   createRoot(document.getElementById('root')!).render(

@@ -55,8 +55,15 @@ export const addComment: Handler = ({ db, fields }) => {
   return ok([{ id: Number(info.lastInsertRowid) }], parent > 0 ? 'Reply added' : 'Comment added');
 };
 
-export const deleteComment: Handler = ({ db, fields }) => {
+export const deleteComment: Handler = ({ db, fields, caller }) => {
   const id = fields.id('comment_id');
+  const user = caller?.userId;
+  if (user === undefined) throw new ApiError(401, 'Please sign in first');
+  const target = db
+    .prepare('SELECT m.user_id AS author, c.user_id AS owner FROM comments m JOIN content c ON c.id = m.content_id WHERE m.id = ?')
+    .get(id) as { author: number; owner: number } | undefined;
+  if (!target) throw new ApiError(404, 'Comment not found');
+  if (target.author !== user && target.owner !== user) throw new ApiError(403, 'Only the author or the owner of the content can delete this comment');
   const gone = db.transaction(() => {
     db.prepare('DELETE FROM comments WHERE comment_id = ?').run(id);
     return db.prepare('DELETE FROM comments WHERE id = ?').run(id).changes;

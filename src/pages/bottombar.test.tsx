@@ -126,7 +126,7 @@ describe('bottom bar taps', () => {
     const { navigator } = mount();
     tap('Post');
     await waitFor(() => expect(navigator.routes.at(-1)?.name).toBe('login'));
-    expect(screen.getByTestId('page-login')).toBeTruthy();
+    expect(await screen.findByTestId('page-login')).toBeTruthy();
     act(() => navigator.pop());
     Constant.userID = '1';
     tap('Post');

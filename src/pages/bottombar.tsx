@@ -16,7 +16,7 @@ import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
 import { RadiantGradientMask } from '../widget/radiantGradientMask';
 import { fontInter } from '../widget/myText';
-import { Login } from './login';
+import { openLogin } from './openLogin';
 import { NotificationPage } from './notificationPage';
 import { Setting } from './setting';
 // The reels page is the first page of the bar, so it comes with the first load: the feed starts as soon as the
@@ -99,7 +99,7 @@ export function Bottombar() {
     void AdHelper.showFullscreenAd('interstialAd', () => {
       if (!mounted.current) return;
       if (index === 2) {
-        if (Constant.userID === undefined) void navigator.push(pageRoute(() => <Login />, { name: 'login' }));
+        if (Constant.userID === undefined) openLogin(navigator);
         else void navigator.push(pageRoute(() => <VideoRecord text1="" text2="" text3="" text4="" />, { name: 'videoRecord' }));
         return;
       }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { CircularProgress } from '@mui/material';
-import { pageRoute, useNavigator } from '../framework/navigator';
+import { useNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
@@ -14,7 +14,7 @@ import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
-import { Login } from './login';
+import { openLogin } from './openLogin';
 import { audioPlayer } from './musicdetails';
 
 const accent = AppColors.accent;
@@ -72,7 +72,7 @@ function BuildPage(props: { mounted: PageContext; scrollRef: RefObject<HTMLDivEl
 
   const play = (row: LikeContentModelResult) => {
     if (!Constant.userID) {
-      void navigator.push(pageRoute(() => <Login />, { name: 'login' }));
+      openLogin(navigator);
       return;
     }
     audioPlayer.pause();

@@ -1,6 +1,6 @@
-import { pageRoute, type AppNavigator } from '../framework/navigator';
+import type { AppNavigator } from '../framework/navigator';
 import { Constant } from '../utils/constant';
-import { Login } from './login';
+import { openLogin } from './openLogin';
 
 /**
  * Runs `action` for a signed-in user; for a guest it pushes the login page over the current page
@@ -8,7 +8,7 @@ import { Login } from './login';
  */
 export function signInGate(navigator: AppNavigator, action: () => void): void {
   if (!Constant.userID) {
-    void navigator.push(pageRoute(() => <Login />, { name: 'login' }));
+    openLogin(navigator);
     return;
   }
   action();

@@ -12,6 +12,7 @@ import { MyImage } from '../widget/myImage';
 import { HomeProvider } from '../provider/homeProvider';
 import { Bottombar } from './bottombar';
 import { AppColors } from '../framework/theme';
+import { sessionStore } from '../platform/auth/session';
 
 
 /**
@@ -37,7 +38,11 @@ export function copySettings(rows: readonly { key?: string; value?: string | nul
 }
 
 /** What the splash page opens when it is done; tests replace it. */
-export const splashServices: { shell: () => ReactNode } = { shell: () => <Bottombar /> };
+export const splashServices: { shell: () => ReactNode; session: { load(): Promise<unknown> } } = {
+  shell: () => <Bottombar />,
+  // The sign-in's tokens, read with "userid", so requests carry the token without any sign-in code.
+  session: sessionStore,
+};
 
 /** The first page: restores the identity, copies the general settings, then opens the shell. */
 export function Splash() {
@@ -68,6 +73,7 @@ export function Splash() {
       const home = registry.isRegistered(HomeProvider) ? readProvider(HomeProvider, registry) : undefined;
       Constant.userID = await sharePre.read('userid');
       Constant.channelID = await sharePre.read('channelid');
+      await splashServices.session.load();
       if (general.loading) return;
       copySettings(general.generalsettingModel.result, sharePre);
       const seen = (await sharePre.read('seen')) ?? '';

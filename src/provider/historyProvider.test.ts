@@ -8,7 +8,16 @@ import { HistoryProvider } from './historyProvider';
 import { WatchLaterProvider } from './watchLaterProvider';
 
 let server: TestServer;
-const api = () => new ApiService({ baseUrl: server.api, logger: null });
+// The client sends the ID token of whichever seeded user is signed in.
+const api = () =>
+  new ApiService({
+    baseUrl: server.api,
+    logger: null,
+    tokenSource: {
+      idToken: async () => (Constant.userID && Constant.userID !== '0' ? server.idToken(Number(Constant.userID)) : undefined),
+      rejected: () => undefined,
+    },
+  });
 
 async function asked(operation: string): Promise<Record<string, string>[]> {
   const log = (await (await fetch(`${server.url}/__test/log`)).json()) as Array<{ operation: string; fields: Record<string, string> }>;

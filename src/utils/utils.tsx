@@ -9,6 +9,7 @@ import { progressDialog } from '../widget/progressDialog';
 import { AdHelper } from './adHelper';
 import { Constant } from './constant';
 import { formatTime } from './formatTime';
+import { removeSignedIn } from './signedInUser';
 
 /** What the shared functions are handed for "the page": its mounted flag (`useMounted()`), when it has one. */
 export type PageContext = { readonly current: boolean } | undefined | null;
@@ -18,13 +19,15 @@ export const toastDurationMs = 2000;
 export const storeListingAddress = 'https://play.google.com/store/apps/details?id=';
 
 /**
- * What `Utils` opens and shows that is built above it: the full-screen players and the audio panel. Start-up
+ * What `Utils` opens and shows that is built above it: the full-screen players, the audio panel and the login page. Start-up
  * hands them in (`registerViews`), so this module imports nothing of the pages or players.
  */
 export interface UtilsViews {
   openPlayer(context: PageContext, isContinue: boolean, stopTime: string, uploadType: string, contentId: string, videoUrl: string): void;
   buildBackBtnDesign(): ReactNode;
   MusicPanel: ComponentType;
+  /** Pushes a new login page over the current page. */
+  openLogin(): void;
 }
 
 let views: UtilsViews | undefined;
@@ -200,6 +203,18 @@ export class Utils {
         <MusicPanel />
       </Suspense>
     );
+  }
+
+  /** The shared sign-in gate: true for a signed-in user; for a guest it pushes the login page and answers false. */
+  static checkLoginUser(_context?: PageContext): boolean {
+    if (Constant.userID !== undefined) return true;
+    registered().openLogin();
+    return false;
+  }
+
+  /** Sign-out on the device: removes the signed-in user's record and makes the user a guest. */
+  static setUserId(): Promise<void> {
+    return removeSignedIn();
   }
 
   /** The picture of the players' back button. */

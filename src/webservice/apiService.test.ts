@@ -97,6 +97,7 @@ describe('multipart body on the wire', () => {
       ['mobile_number', ''],
       ['device_type', '1'],
       ['device_token', ''],
+      ['id_token', ''],
     ]);
   });
 

@@ -27,7 +27,8 @@
  *   watchLaterList(pageNo)                get_watch_later_content: U, content_type "3", page_no
  *   addView(contentType, contentId)       add_view: U, content_type, content_id
  *   addremoveBlockChannel(blockChannelId) add_remove_block_channel: U, block_user_id "1", block_channel_id
- *   login(type, email, mobileNumber, deviceType, deviceToken)  login: type, email, mobile_number, device_type, device_token
+ *   login(type, email, mobileNumber, deviceType, deviceToken)  login: type, email, mobile_number, device_type, device_token,
+ *                                         id_token (the sign-in's ID token)
  *   deleteComment(commentId)              delete_comment: comment_id
  *   addcomment(contentType, contentId, comment, commentId)  add_comment: U, content_type, content_id,
  *                                         episode_id "0", comment, comment_id
@@ -89,10 +90,12 @@ import { createConsoleLogger, type ApiLogger } from './devLogger';
 import { lastPathSegment, type DeviceFile } from './deviceFile';
 import { filePart, type FormFields, type FormValue } from './formFields';
 import { postOperation, type FetchFunction, type TransportOptions } from './transport';
+import { currentTokenSource, type TokenSource } from './tokenSource';
 
 export { ApiError, type ApiErrorKind } from './apiError';
 export { ContentType, LikeStatus, WatchLaterAction, LoginType } from './codes';
 export type { DeviceFile } from './deviceFile';
+export { setTokenSource, type TokenSource } from './tokenSource';
 
 /** An id or a page number, as the caller holds it; it travels as text. */
 export type IdValue = string | number | null | undefined;
@@ -112,6 +115,8 @@ export interface ApiServiceOptions {
   random?: () => number;
   timeoutMs?: number;
   uploadTimeoutMs?: number;
+  /** Where the ID token comes from; defaults to the source handed over at start-up. */
+  tokenSource?: TokenSource | null;
 }
 
 /** The base address of the service's API for this build. */
@@ -151,6 +156,7 @@ export class ApiService {
     this.transport = {
       baseUrl: options.baseUrl ?? defaultBaseUrl(),
       fetch: baseFetch,
+      tokens: options.tokenSource !== undefined ? options.tokenSource : currentTokenSource(),
       logger:
         options.logger !== undefined ? options.logger : import.meta.env.DEV ? createConsoleLogger() : null,
     };
@@ -374,17 +380,20 @@ export class ApiService {
     deviceType: IdValue,
     deviceToken: string | null | undefined,
   ): Promise<LoginModel> {
-    return this.post(
-      'login',
-      [
-        ['type', type],
-        ['email', email],
-        ['mobile_number', mobileNumber],
-        ['device_type', deviceType],
-        ['device_token', deviceToken],
-      ],
-      (v) => LoginModel.fromJson(v),
-    );
+    return (async () =>
+      this.post(
+        'login',
+        [
+          ['type', type],
+          ['email', email],
+          ['mobile_number', mobileNumber],
+          ['device_type', deviceType],
+          ['device_token', deviceToken],
+          // The sign-in's ID token: the service accepts the login only for the e-mail it names.
+          ['id_token', (await this.transport.tokens?.idToken()) ?? ''],
+        ],
+        (v) => LoginModel.fromJson(v),
+      ))();
   }
 
   deleteComment(commentId: IdValue): Promise<DeleteCommentModel> {

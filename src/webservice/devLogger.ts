@@ -17,9 +17,15 @@ export interface ApiLogger {
   note(text: string): void;
 }
 
-/** Keys whose values the logger never prints: push tokens and the bank and identity-proof details of users. */
+/**
+ * Keys whose values the logger never prints: push tokens, sign-in tokens, passwords, phone numbers and the bank
+ * and identity-proof details of users.
+ */
 export const HIDDEN_KEYS: ReadonlySet<string> = new Set([
   'device_token',
+  'id_token',
+  'password',
+  'mobile_number',
   'bank_name',
   'bank_code',
   'bank_address',

@@ -6,16 +6,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/app';
+import { seededUserToken } from '../../server/testing';
 import { ApiService, ContentType, LoginType } from './apiService';
 import { deviceFileFromBlob } from './deviceFile';
 import { Constant } from '../utils/constant';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let dataDir: string;
+let testerToken: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'velna-api-'));
   server = await startServer({ port: 0, dataDir, fresh: true, testMode: true });
+  testerToken = await seededUserToken(server.url.replace(/\/$/, ''), 1);
 });
 afterAll(async () => {
   await server?.close();
@@ -26,8 +29,13 @@ afterEach(() => {
   Constant.channelID = undefined;
 });
 
+// A signed-in client sends the seeded user's ID token; a guest sends none.
 const api = () =>
-  new ApiService({ baseUrl: `${server.url.replace(/\/$/, '')}/admin/public/api/`, logger: null });
+  new ApiService({
+    baseUrl: `${server.url.replace(/\/$/, '')}/admin/public/api/`,
+    logger: null,
+    tokenSource: { idToken: async () => (Constant.userID === '1' ? testerToken : undefined), rejected: () => undefined },
+  });
 
 const reads: Array<[string, (a: ApiService) => Promise<{ status?: number }>]> = [
   ['generalsetting', (a) => a.generalsetting()],
@@ -70,6 +78,7 @@ it('reads the details, comments and replies of a listed video', async () => {
 });
 
 it('signs in, uploads a reel with its cover as files and posts a comment', async () => {
+  Constant.userID = '1';
   const login = await api().login(LoginType.email, 'tester@velna.test', '', '1', 'token');
   const user = login.result?.[0];
   expect(user?.id).toBe(1);

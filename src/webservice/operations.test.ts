@@ -184,6 +184,7 @@ const rows: Row[] = [
       ['mobile_number', ''],
       ['device_type', '1'],
       ['device_token', 'tok'],
+      ['id_token', ''],
     ],
   },
   { path: 'delete_comment', call: (a) => a.deleteComment(77), guest: [['comment_id', '77']] },

@@ -3,6 +3,7 @@ import { ApiError } from './apiError';
 import { lastPathSegment, readDeviceFile } from './deviceFile';
 import { isFilePart, textOf, wireOrder, type FormFields } from './formFields';
 import type { ApiLogger } from './devLogger';
+import type { TokenSource } from './tokenSource';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -11,6 +12,8 @@ export interface TransportOptions {
   readonly baseUrl: string;
   readonly fetch: FetchFunction;
   readonly logger: ApiLogger | null;
+  /** The signed-in user's ID token, sent as a bearer token; told of every 401 answer. */
+  readonly tokens?: TokenSource | null;
 }
 
 /** True for "application/json", "text/json" and any type whose subtype ends in "+json". */
@@ -69,7 +72,9 @@ export async function postOperation<T>(
   let response: Response;
   let text: string;
   try {
-    response = await options.fetch(url, { method: 'POST', body, signal: AbortSignal.timeout(timeoutMs) });
+    const token = await options.tokens?.idToken();
+    const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+    response = await options.fetch(url, { method: 'POST', body, headers, signal: AbortSignal.timeout(timeoutMs) });
     text = await response.text();
   } catch (cause) {
     const kind = isTimeout(cause) ? 'timeout' : 'transport';
@@ -79,6 +84,7 @@ export async function postOperation<T>(
     throw new ApiError(kind, operation, message, undefined, { cause });
   }
 
+  if (response.status === 401) options.tokens?.rejected();
   if (response.status < 200 || response.status > 299) {
     logger?.error({
       method: 'POST',
