@@ -6,22 +6,13 @@ import { test, expect, signIn } from './fixtures';
 const likePage = (page: Page) => page.getByTestId('page-likeVideos');
 const cells = (page: Page) => likePage(page).getByTestId('like-cell');
 
-/** Opens the liked-videos page the way the settings page will, through the video page's test hook. */
+/** Opens the liked-videos page from its row on the settings tab. */
 async function openLikeVideos(page: Page): Promise<void> {
-  await expect(page.getByTestId('page-short').first()).toBeVisible();
-  await page.getByTestId('velna-plus').click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as unknown as { velnaTestHooks?: { openLikeVideos?: unknown } }).velnaTestHooks?.openLikeVideos === 'function');
-  await page.evaluate(() => void (window as unknown as { velnaTestHooks: { openLikeVideos: () => Promise<unknown> } }).velnaTestHooks.openLikeVideos());
+  await expect(page.getByTestId('page-bottombar')).toBeVisible();
+  await page.getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByTestId('page-setting').getByTestId('setting-row-likevideos').click();
   await expect(likePage(page)).toBeVisible();
 }
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { velnaTestHooks?: Record<string, unknown> };
-    w.velnaTestHooks = w.velnaTestHooks ?? {};
-  });
-});
 
 test('liked videos: placeholders, a grid of three columns, and the heart removes a video once the service agreed', async ({ app, server }) => {
   await signIn(app);
@@ -59,15 +50,16 @@ test('liked videos: placeholders, a grid of three columns, and the heart removes
   // Reopened, the page starts from its placeholder and the service no longer lists 32.
   await likePage(app).getByTestId('app-bar-back').click();
   await expect(likePage(app)).toHaveCount(0);
-  await app.evaluate(() => void (window as unknown as { velnaTestHooks: { openLikeVideos: () => Promise<unknown> } }).velnaTestHooks.openLikeVideos());
+  await app.getByTestId('page-setting').getByTestId('setting-row-likevideos').click();
   await expect(cells(app)).toHaveCount(2);
 });
 
-test('a guest sees the empty state; signed in, a cell opens the player', async ({ app, server }) => {
-  await openLikeVideos(app);
-  // A guest has no liked videos: the empty state.
-  await expect(likePage(app).getByTestId('no-data')).toBeVisible();
-  expect((await server.requests('get_like_content'))[0].fields.user_id).toBe('0');
+test('a guest is sent to the login page; signed in, a cell opens the player', async ({ app, server }) => {
+  await expect(app.getByTestId('page-bottombar')).toBeVisible();
+  await app.getByRole('button', { name: 'Setting', exact: true }).click();
+  await app.getByTestId('page-setting').getByTestId('setting-row-likevideos').click();
+  await expect(app.getByTestId('page-login')).toBeVisible();
+  expect(await server.requests('get_like_content')).toEqual([]);
 
   await signIn(app);
   await openLikeVideos(app);

@@ -161,9 +161,11 @@ test('a restarted local service keeps the user signed in', async ({ page }) => {
     await page.goto(url);
     await signIn(page, { url });
     await expect(reelPage(page, 0).getByTestId('reel-like')).toBeVisible();
+    // The app is closed first, so that no video still streaming from the old server holds its shutdown.
+    await page.goto('about:blank');
     await running.close();
     running = await ownServer(dataDir, { port: running.port });
-    await page.reload();
+    await page.goto(url);
     const sent = await likeAccepted(page);
     expect(sent.authorization).toBe(`Bearer ${(await storedPreferences(page)).idtoken}`);
     await expect(page.getByTestId('page-login')).toHaveCount(0);

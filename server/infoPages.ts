@@ -5,8 +5,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
+/** The one external page that the settings page opens for the partner and network rows. */
+export const NETWORK_PAGE_NAME = 'velna-network';
+
 export function infoPageHtml(db: Db, pageName: string): string | undefined {
-  const row = db.prepare('SELECT title FROM pages WHERE page_name = ?').get(pageName) as { title: string } | undefined;
+  const row =
+    pageName === NETWORK_PAGE_NAME
+      ? { title: 'Velna Network' }
+      : (db.prepare('SELECT title FROM pages WHERE page_name = ?').get(pageName) as { title: string } | undefined);
   if (!row) return undefined;
   const title = escapeHtml(row.title);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>

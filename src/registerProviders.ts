@@ -16,6 +16,8 @@ import { ContentDetailProvider } from './provider/contentDetailProvider';
 import { SeeAllProvider } from './provider/seeAllProvider';
 import { GetMusicByCategoryProvider } from './provider/getMusicByCategoryProvider';
 import { GetMusicByLanguageProvider } from './provider/getMusicByLanguageProvider';
+import { NotificationProvider } from './provider/notificationProvider';
+import { SettingProvider } from './provider/settingProvider';
 import { AllContentProvider } from './provider/allContentProvider';
 import { PlayerProvider } from './provider/playerProvider';
 import { PlaylistContentProvider } from './provider/playlistContentProvider';
@@ -44,6 +46,8 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   registry.register(SeeAllProvider, () => new SeeAllProvider()); // 16
   registry.register(GetMusicByCategoryProvider, () => new GetMusicByCategoryProvider()); // 17
   registry.register(GetMusicByLanguageProvider, () => new GetMusicByLanguageProvider()); // 18
+  registry.register(NotificationProvider, () => new NotificationProvider()); // 19
+  registry.register(SettingProvider, () => new SettingProvider()); // 20
   registry.register(AllContentProvider, () => new AllContentProvider()); // 21
   registry.register(PlayerProvider, () => new PlayerProvider()); // 22
   registry.register(PlaylistContentProvider, () => new PlaylistContentProvider()); // 23

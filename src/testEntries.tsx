@@ -28,9 +28,4 @@ export function installTestEntries(): void {
     return startQueue(kind, id, index, contentType);
   };
   hooks.audioPlayer = audioPlayer;
-  // The liked-videos page, as the settings page will open it.
-  hooks.openLikeVideos = async () => {
-    const { LikeVideos } = await import('./pages/likeVideos');
-    return appNavigator.push(pageRoute(() => <LikeVideos />, { name: 'likeVideos' }));
-  };
 }

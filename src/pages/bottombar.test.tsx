@@ -126,7 +126,8 @@ describe('bottom bar taps', () => {
     const { navigator } = mount();
     tap('Post');
     await waitFor(() => expect(navigator.routes.at(-1)?.name).toBe('login'));
-    expect(await screen.findByTestId('page-login')).toBeTruthy();
+    // The login page loads on demand: as long as a busy machine needs.
+    expect(await screen.findByTestId('page-login', {}, { timeout: 15_000 })).toBeTruthy();
     act(() => navigator.pop());
     Constant.userID = '1';
     tap('Post');

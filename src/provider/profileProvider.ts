@@ -22,4 +22,10 @@ export class ProfileProvider extends ChangeNotifier {
     this.loading = false;
     this.notifyListeners();
   }
+
+  /** Resets the profile state without notifying. */
+  clearProvider(): void {
+    this.profileModel = new ProfileModel();
+    this.loading = false;
+  }
 }

@@ -1,4 +1,6 @@
+import { choosePort } from '../choosePort';
 import { webFirebase } from '../firebase/web';
+import { androidAuth } from './android';
 import { createFirebaseAuth, loadFirebaseSdk } from './firebase';
 import { LocalAuth } from './local';
 
@@ -59,9 +61,14 @@ export interface AuthService {
   pushToken(): Promise<string | undefined>;
 }
 
-/** Firebase when the build carries a Firebase web configuration, the local account service otherwise. */
+/**
+ * Firebase when the build carries a Firebase web configuration, the local account service otherwise; in the Android
+ * app Firebase takes its Google credential from the native chooser.
+ */
 export function chooseAuth(config: string | undefined = import.meta.env.VITE_FIREBASE_CONFIG as string | undefined): AuthService {
-  return webFirebase.configured && config ? createFirebaseAuth(() => loadFirebaseSdk(config)) : new LocalAuth();
+  if (!(webFirebase.configured && config)) return new LocalAuth();
+  const firebaseAuth = createFirebaseAuth(() => loadFirebaseSdk(config));
+  return choosePort<AuthService>({ web: () => firebaseAuth, android: () => androidAuth(firebaseAuth) });
 }
 
 export const auth: AuthService = chooseAuth();
