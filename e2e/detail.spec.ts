@@ -211,6 +211,28 @@ test('like and subscribe change at once and reach the server', async ({ app, ser
   await expect(topDetail(app).getByTestId('detail-subscribe')).toHaveAttribute('aria-pressed', String(!subscribedBefore));
 });
 
+test('a comment that fails keeps its text, clears the spinner and says "Error"; it can be sent again', async ({ app, server }) => {
+  await signIn(app);
+  await shellReady(app);
+  await openDetail(app, { contentId: video32.id, stopTime: '', isContinue: false });
+  const detail = topDetail(app);
+  const box = detail.getByLabel('Add Your comment here...');
+  await expect(box).toBeVisible();
+  await server.fault({ operation: 'add_comment', status: 500, times: 1, delayMs: 400 });
+  await box.fill('Lovely city');
+  await detail.getByTestId('comment-send').click();
+  await expect(detail.getByTestId('comment-sending')).toBeVisible();
+  await expect(app.getByTestId('snackbar')).toHaveText('Error');
+  await expect(detail.getByTestId('comment-sending')).toHaveCount(0);
+  await expect(box).toHaveValue('Lovely city');
+
+  await detail.getByTestId('comment-send').click();
+  await expect(detail.getByTestId('comment-row').filter({ hasText: 'Lovely city' })).toHaveCount(1);
+  await expect(box).toHaveValue('');
+  expect((await server.requests('add_comment')).map((r) => r.fields.comment)).toEqual(['Lovely city', 'Lovely city']);
+  await server.reset(); // the tests after this one find the comments as seeded
+});
+
 test('comment, reply and delete round trips', async ({ app, server }) => {
   await server.reset();
   await signIn(app);

@@ -255,7 +255,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-async function blockNonLocal(context: BrowserContext): Promise<void> {
+/** Lets a context reach only the loopback servers and in-page data. */
+export async function blockNonLocal(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) =>
     isAllowedUrl(route.request().url()) ? route.fallback() : route.abort('blockedbyclient'),
   );

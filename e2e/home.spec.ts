@@ -110,6 +110,20 @@ test('chips send their is_home_page values, and scrolling to the end asks for th
   expect(asks.filter((f) => f.page_no === '2').every((f) => f.is_home_page === '1' && f.category_id === '0')).toBe(true);
 });
 
+test('another chip opens its category at the top of its list', async ({ app }) => {
+  await shellReady(app);
+  await openVideoPage(app);
+  await expect(rows(app)).toHaveCount(10);
+  const area = homePage(app).getByTestId('home-video-area');
+  await area.evaluate((el) => el.scrollTo({ top: 300 }));
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(300);
+  await chips(app).filter({ hasText: 'Travel' }).click();
+  await expect(rows(app)).toHaveCount(8);
+  expect(await area.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(300);
+  expect(await area.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(rows(app).first()).toBeInViewport();
+});
+
 test('a quick second chip tap never mixes categories: the late answer of the first chip is dropped', async ({ app, server }) => {
   await shellReady(app);
   await openVideoPage(app);

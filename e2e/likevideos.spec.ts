@@ -66,3 +66,42 @@ test('a guest is sent to the login page; signed in, a cell opens the player', as
   await cells(app).first().click();
   await expect(app.locator('[data-route-name="player"]')).toHaveCount(1);
 });
+
+/**
+ * The picture of the play button inside `button`: its size on the page, and at its own resolution whether its
+ * centre is bright and opaque (a triangle, not the gap between two bars) and whether the disc around the
+ * triangle is dark and opaque enough to stand out on a white cover.
+ */
+async function playIcon(button: import('@playwright/test').Locator) {
+  return button.locator('img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const at = (fx: number, fy: number) => [...g.getImageData(Math.round(fx * canvas.width), Math.round(fy * canvas.height), 1, 1).data];
+    const [r, , , a] = at(0.5, 0.5);
+    const disc = at(0.2, 0.5);
+    const box = img.getBoundingClientRect();
+    return {
+      size: [Math.round(box.width), Math.round(box.height)],
+      centreBright: r > 200 && a > 200,
+      discDark: disc[0] < 80 && disc[3] > 120,
+    };
+  });
+}
+
+test('the play button over a cover is a play triangle on a dark disc of its own, in the grid and on the detail page', async ({ app }) => {
+  await signIn(app);
+  await openLikeVideos(app);
+  await expect(cells(app).first()).toBeVisible();
+  expect(await playIcon(cells(app).first().getByTestId('like-play'))).toEqual({ size: [40, 40], centreBright: true, discDark: true });
+
+  await app.reload();
+  await app.getByTestId('velna-plus').click();
+  await app.getByTestId('page-home').getByTestId('video-row').first().click();
+  const detail = app.locator('[data-testid="page-detail"]:visible').last();
+  await expect(detail.getByTestId('detail-play')).toBeVisible();
+  expect(await playIcon(detail.getByTestId('detail-play'))).toEqual({ size: [50, 50], centreBright: true, discDark: true });
+});

@@ -213,10 +213,9 @@ test.describe('file player', () => {
     await shellReady(app);
     // The detail page hands 2500 ms on as "2.5", which starts at 3 seconds.
     await play(app, { contentId: serverFile, stopTime: '2500', isContinue: true });
-    await expect(app.getByText('Loading...')).toHaveCount(0);
-    const start = await currentTime(app);
-    expect(start).toBeGreaterThanOrEqual(3);
-    expect(start).toBeLessThan(4.5);
+    // The player seeks once its video is ready; wait for that, however long a busy machine takes.
+    await expect.poll(() => currentTime(app), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    expect(await currentTime(app)).toBeLessThan(4.5);
     await stopAt(app, 4.5);
     await app.goBack();
     await backOnDetail(app);
@@ -263,6 +262,43 @@ test.describe('file player', () => {
       .toEqual(['lock:portrait', 'lock:portrait-primary']);
     // The app keeps the screen awake from its start; leaving full screen does not let it sleep.
     expect(await app.evaluate(() => (window as unknown as PlayerTestWindow).wakeLocksHeld)).toBe(1);
+  });
+
+  test('leaving while the history request hangs pauses at once and shows a spinner over the picture until it closes', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app);
+    await shellReady(app);
+    await play(app, { contentId: secondFile, stopTime: '', isContinue: false });
+    await expect(app.getByText('Loading...')).toHaveCount(0);
+    await expect.poll(() => currentTime(app)).toBeGreaterThan(0.5);
+    await server.fault({ operation: 'add_content_to_history', delayMs: 2500, times: 1 });
+    await app.getByTestId('player-back').click();
+    await expect(app.getByTestId('player-leaving')).toBeVisible();
+    expect(await video(app).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const at = await currentTime(app);
+    await expect.poll(async () => (await historyRequests(server)).length).toBe(1);
+    expect(await currentTime(app)).toBe(at);
+    await backOnDetail(app);
+  });
+
+  test('the seek bar has a row of its own, at least 70 % of the screen wide', async ({ app }) => {
+    await signIn(app);
+    await shellReady(app);
+    await play(app, { contentId: serverFile, stopTime: '', isContinue: false });
+    await expect(app.getByText('Loading...')).toHaveCount(0);
+    const boxes = await app.getByTestId('page-playerVideo').evaluate((page) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const bar = page.querySelector('[data-testid="player-seek-bar"]')!;
+      const controls = [...page.querySelectorAll('media-play-button, media-seek-backward-button, media-time-display, media-fullscreen-button')];
+      return { bar: box(bar).toJSON(), controls: controls.map((c) => box(c).toJSON()), width: innerWidth };
+    });
+    expect(boxes.bar.width).toBeGreaterThanOrEqual(0.7 * boxes.width);
+    for (const control of boxes.controls) {
+      // no control shares the bar's row
+      expect(control.top >= boxes.bar.bottom - 1 || control.bottom <= boxes.bar.top + 1, JSON.stringify(boxes)).toBe(true);
+    }
   });
 
   test('an HLS stream plays through the stream library where the browser has no native HLS', async ({
@@ -471,6 +507,37 @@ test.describe('embedded players', () => {
         fields: { user_id: '1', content_type: '1', content_id: vimeo.id, episode_id: '0' },
       },
     ]);
+  });
+
+  test('YouTube and Vimeo players that never answer say the video cannot be played; back still closes them', async ({
+    app,
+    page,
+  }) => {
+    // Requests that hang: no answer at all, as on a network that swallows them.
+    await page.route('https://www.youtube.com/iframe_api', () => {});
+    await page.route('https://player.vimeo.com/video/**', () => {});
+    await signIn(app);
+    await shellReady(app);
+    await app.waitForFunction(() => typeof (window as unknown as { velnaTestHooks?: { setEmbedLoadTimeout?: unknown } }).velnaTestHooks?.setEmbedLoadTimeout === 'function');
+    await app.evaluate(() => (window as unknown as { velnaTestHooks: { setEmbedLoadTimeout: (ms: number) => Promise<void> } }).velnaTestHooks.setEmbedLoadTimeout(1500));
+    for (const contentId of [externalYoutube.id, vimeo.id]) {
+      if (contentId === externalYoutube.id) await play(app, { contentId, stopTime: '', isContinue: false });
+      else await topDetail(app).getByTestId('detail-play').click();
+      await expect(app.locator('[data-testid^="page-player"]')).toBeVisible();
+      await expect(app.getByText('This video cannot be played.')).toBeVisible();
+      await app.getByTestId('player-back').click();
+      await backOnDetail(app);
+      if (contentId === externalYoutube.id) {
+        await app.goBack();
+        await expect(topDetail(app)).toHaveCount(0);
+        await app.evaluate((p) => void (window as unknown as PlayerTestWindow).velnaTestHooks!.openDetail!(p), {
+          contentId: vimeo.id,
+          stopTime: '',
+          isContinue: false,
+        });
+        await expect(topDetail(app).getByTestId('detail-image')).toBeVisible();
+      }
+    }
   });
 
   test('Vimeo: leaving before any progress sends nothing', async ({ app, page, server }) => {

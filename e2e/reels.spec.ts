@@ -199,20 +199,28 @@ test('the watch-later mode opens at its index, asks only page 1 and scrolls back
   expect(await app.evaluate(() => [...document.querySelectorAll('video')].length)).toBe(1);
 });
 
-test('a failed first page shows the empty state, a failed later page keeps the reels', async ({ page, server }) => {
-  await server.fault({ operation: 'get_reels_list', status: 500 });
+test('a first page that cannot be loaded offers a retry that loads it', async ({ page, server }) => {
+  await server.fault({ operation: 'get_reels_list', status: 500, times: 1 });
   await page.goto(server.url);
-  await expect(page.getByTestId('no-post')).toBeVisible();
-  await expect(page.getByTestId('short-shimmer')).toHaveCount(0);
-
-  await server.clearFaults();
-  await page.reload();
-  await expectPlaying(page, 0);
-  await server.fault({ operation: 'get_reels_list', status: 500 });
-  await swipe(page, 2);
-  await expect.poll(async () => (await server.requests('get_reels_list')).some((r) => r.fields.page_no === '2')).toBe(true);
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId('short-load-failed')).toContainText('The reels could not be loaded');
   await expect(page.getByTestId('no-post')).toHaveCount(0);
-  await expect(topShort(page).locator('[data-testid^="reel-page-"]')).toHaveCount(10);
-  await expectPlaying(page, 2);
+  await page.getByTestId('short-retry').click();
+  await expectPlaying(page, 0);
+  await expect(page.getByTestId('short-load-failed')).toHaveCount(0);
+  expect((await server.requests('get_reels_list')).map((r) => r.fields.page_no)).toEqual(['1', '1']);
+});
+
+test('a failed later page keeps the reels and is asked again when the user moves on', async ({ app, server }) => {
+  await expectPlaying(app, 0);
+  await server.fault({ operation: 'get_reels_list', status: 500, times: 1 });
+  await swipe(app, 2);
+  await expect.poll(async () => (await server.requests('get_reels_list')).map((r) => r.fields.page_no)).toEqual(['1', '2']);
+  await expect(app.getByTestId('no-post')).toHaveCount(0);
+  await expect(app.getByTestId('short-load-failed')).toHaveCount(0);
+  await expect(topShort(app).locator('[data-testid^="reel-page-"]')).toHaveCount(10);
+  await expectPlaying(app, 2);
+
+  await swipe(app, 2);
+  await expect(topShort(app).locator('[data-testid^="reel-page-"]')).toHaveCount(20);
+  expect((await server.requests('get_reels_list')).map((r) => r.fields.page_no).slice(0, 3)).toEqual(['1', '2', '2']);
 });

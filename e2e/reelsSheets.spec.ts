@@ -75,10 +75,12 @@ test('signed in: sending counts at once and sends once, the row appears, and del
   await sheet(app).getByTestId('sheet-input').fill('A fine reel');
   await sheet(app).getByTestId('sheet-send').dblclick();
   await expect(count).toHaveText('13');
-  await expect(sheet(app).getByTestId('sheet-input')).toHaveValue('');
   await expect(sheet(app).getByTestId('sheet-send')).toBeDisabled();
+  // the text stays while the comment is on its way, and goes once it is in
+  await expect(sheet(app).getByTestId('sheet-input')).toHaveValue('A fine reel');
   const mine = sheet(app).getByTestId('comment-row').filter({ hasText: 'A fine reel' });
   await expect(mine).toHaveCount(1);
+  await expect(sheet(app).getByTestId('sheet-input')).toHaveValue('');
   expect((await server.requests('add_comment')).map((r) => r.fields)).toEqual([
     { user_id: '1', content_type: '3', content_id: '1', episode_id: '0', comment: 'A fine reel', comment_id: '0' },
   ]);
@@ -95,6 +97,37 @@ test('signed in: sending counts at once and sends once, the row appears, and del
   await expect(sheet(app)).toHaveCount(0);
   await expect(count).toHaveText('12');
   expect((await videoState(app, 7))?.paused).toBe(false);
+});
+
+test('a comment that fails keeps its text, takes the count back and says "Error"; it can be sent again', async ({
+  app,
+  server,
+}) => {
+  await signIn(app);
+  await openReelOne(app);
+  const count = reelPage(app, 7).getByTestId('reel-comment-count');
+  await expect(count).toHaveText('12');
+  await reelPage(app, 7).getByTestId('reel-comment').click();
+  await expect(sheet(app).getByTestId('comment-row')).toHaveCount(10);
+  const input = sheet(app).getByTestId('sheet-input');
+  const send = sheet(app).getByTestId('sheet-send');
+
+  await server.fault({ operation: 'add_comment', status: 500, times: 1, delayMs: 400 });
+  await input.fill('Still here');
+  await send.click();
+  await expect(count).toHaveText('13');
+  await expect(send).toBeDisabled();
+  await expect(snackbar(app)).toHaveText('Error');
+  await expect(count).toHaveText('12');
+  await expect(input).toHaveValue('Still here');
+  await expect(send).toBeEnabled();
+
+  await send.click();
+  await expect(sheet(app).getByTestId('comment-row').filter({ hasText: 'Still here' })).toHaveCount(1);
+  await expect(count).toHaveText('13');
+  await expect(input).toHaveValue('');
+  expect((await server.requests('add_comment')).map((r) => r.fields.comment)).toEqual(['Still here', 'Still here']);
+  await server.reset(); // the tests after this one find reel 1's comments as seeded
 });
 
 test('a reel that refuses comments refuses them in the feed, and sends them in the channel mode', async ({
@@ -119,10 +152,12 @@ test('a reel that refuses comments refuses them in the feed, and sends them in t
   await reelPage(app, 0).getByTestId('reel-comment').click();
   await sheet(app).getByTestId('sheet-input').fill('sent from here');
   await sheet(app).getByTestId('sheet-send').click();
-  // this mode sends the comment; whether the service takes it is the service's own affair
+  // this mode sends the comment; the service refuses it, which the sheet reports as a failed send
   await expect.poll(async () => (await server.requests('add_comment')).map((r) => r.fields.content_id)).toEqual(['30']);
-  await expect(sheet(app).getByTestId('sheet-input')).toHaveValue('');
+  await expect(snackbar(app)).toHaveText('Error');
+  await expect(sheet(app).getByTestId('sheet-input')).toHaveValue('sent from here');
   await expect(sheet(app).getByTestId('sheet-send')).toBeEnabled();
+  await expect(reelPage(app, 0).getByTestId('reel-comment-count')).toHaveText('0');
 });
 
 test('the reply sheet replaces the comment sheet; a reply is sent, shown and deleted without touching counts', async ({

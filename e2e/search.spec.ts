@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, preferenceKeyPrefix } from './fixtures';
 
 // Seed: every long video matches "a"; "ch" matches five titles, "cho" only "Ukulele chords" and "Choir rehearsal".
 
@@ -51,6 +51,18 @@ test('a late answer to an earlier query never replaces the hits of the query in 
   await expect(results(app)).toHaveCount(2);
 });
 
+test('while typing on, the results shown stay until the answer to the new query lands', async ({ app, server }) => {
+  await openSearch(app);
+  await input(app).fill('ch');
+  await expect(results(app)).toHaveCount(5);
+  await server.fault({ operation: 'search_content', delayMs: 1500, times: 1 });
+  await input(app).press('o');
+  await expect.poll(() => askedNames(app, server)).toEqual(['ch', 'cho']);
+  await expect(searchPage(app).getByTestId('search-loading')).toHaveCount(0);
+  await expect(results(app)).toHaveCount(5);
+  await expect(results(app)).toHaveCount(2);
+});
+
 test('clearing the box asks nothing and shows the empty state; a hit opens its detail page; a new visit starts empty', async ({ app, server }) => {
   await openSearch(app);
   await input(app).fill('cho');
@@ -75,4 +87,18 @@ test('clearing the box asks nothing and shows the empty state; a hit opens its d
   await app.getByTestId('bottom-nav-1').click();
   await expect(input(app)).toHaveValue('');
   await expect(searchPage(app).getByTestId('no-data')).toBeVisible();
+});
+
+test('the query box keeps 15 px from both edges, left to right and right to left', async ({ app }) => {
+  for (const code of ['en', 'ar']) {
+    await app.evaluate(([key, value]) => localStorage.setItem(key, value), [preferenceKeyPrefix + 'app_language', code]);
+    await app.reload();
+    await openSearch(app);
+    expect(await app.evaluate(() => document.documentElement.dir)).toBe(code === 'ar' ? 'rtl' : 'ltr');
+    const gaps = await input(app).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [Math.round(r.left), Math.round(innerWidth - r.right)];
+    });
+    expect(gaps, code).toEqual([15, 15]);
+  }
 });

@@ -28,7 +28,9 @@ const icons = {
   'ic_recoding_yes.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="none" stroke="#FFFFFF" stroke-width="1.6"/><rect x="7.5" y="7.5" width="9" height="9" rx="2" fill="${accent}"/></svg>`,
   'ic_recoding_no.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="none" stroke="#FFFFFF" stroke-width="1.6"/><circle cx="12" cy="12" r="8.5" fill="${accent}"/></svg>`,
   'true.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="${accent}"/><path d="m7 12.5 3.2 3.2L17 9" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
-  'pause.png': solid('<rect x="6" y="4.5" width="4" height="15" rx="1.2"/><rect x="14" y="4.5" width="4" height="15" rx="1.2"/>'),
+  // The play button over covers (the file keeps its old name): a white triangle on a dark disc of its own, so it
+  // stays visible on bright pictures.
+  'pause.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11.4" fill="rgba(6,7,19,0.62)" stroke="rgba(255,255,255,0.9)" stroke-width="0.9"/><path d="M9.6 7.3v9.4a.8.8 0 0 0 1.2.7l7.2-4.7a.8.8 0 0 0 0-1.4l-7.2-4.7a.8.8 0 0 0-1.2.7z" fill="#FFFFFF"/></svg>`,
   'ic_share.png': line('<circle cx="18" cy="5.5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="18.5" r="2.5"/><path d="m8.2 10.8 7.6-4.1M8.2 13.2l7.6 4.1"/>'),
   'ic_user.png': line('<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"/>'),
   'ic_like.png': line(`<path d="${thumb}"/>`),

@@ -28,4 +28,9 @@ export function installTestEntries(): void {
     return startQueue(kind, id, index, contentType);
   };
   hooks.audioPlayer = audioPlayer;
+  // How long the YouTube and Vimeo players wait for their script and player before giving up.
+  hooks.setEmbedLoadTimeout = async (ms: number) => {
+    const { defaultPlayerEnvironment } = await import('./players/playerEnvironment');
+    defaultPlayerEnvironment.embedLoadTimeoutMs = ms;
+  };
 }

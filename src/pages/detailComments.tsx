@@ -113,6 +113,7 @@ export function CommentBox(props: CommentBoxProps) {
       }
       void provider.getaddcomment(props.contentId, comment).then((outcome) => {
         if (outcome === 'ok' && props.mounted.current) props.controller.clear();
+        else if (outcome === 'failed') Utils.showSnackbar(props.mounted, 'Error');
       });
     });
 

@@ -131,7 +131,7 @@ export function Home() {
               ...plainButton,
               width: 34,
               height: 34,
-              marginRight: 12,
+              marginInlineEnd: 12,
               borderRadius: '50%',
               backgroundColor: accent,
               display: 'flex',
@@ -143,7 +143,14 @@ export function Home() {
           </button>
         </Toolbar>
       </AppBar>
-      <CategoryRow scrollRef={categoryScrollController} onScroll={_scrollListenerCategory} />
+      <CategoryRow
+        scrollRef={categoryScrollController}
+        onScroll={_scrollListenerCategory}
+        // another category opens at the top of its list
+        onChanged={() => {
+          if (videoListScrollController.current) videoListScrollController.current.scrollTop = 0;
+        }}
+      />
       <div
         ref={videoListScrollController}
         onScroll={_scrollListener}
@@ -157,8 +164,8 @@ export function Home() {
 }
 
 /** The horizontal row of category chips; rebuilds with the holder. */
-function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScroll: () => void }) {
-  const { scrollRef, onScroll } = props;
+function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScroll: () => void; onChanged: () => void }) {
+  const { scrollRef, onScroll, onChanged } = props;
   const homeProvider = useProvider(HomeProvider);
 
   if (homeProvider.categoryLoading && !homeProvider.categoryLoadMore) {
@@ -176,6 +183,7 @@ function CategoryRow(props: { scrollRef: RefObject<HTMLDivElement | null>; onScr
   const onTap = async (index: number, chip: CategoryModelResult) => {
     const id = idTextOrNull(chip.id);
     homeProvider.selectCategory(index, id);
+    onChanged();
     homeProvider.setVideoLoading();
     const request = index === 0 ? homeProvider.getvideolist('1', '0', 1) : homeProvider.getvideolist('0', id, 1);
     homeProvider.clearVideoListData();

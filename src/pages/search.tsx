@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { CircularProgress } from '@mui/material';
 import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
@@ -42,14 +42,14 @@ export function Search(_props: SearchProps) {
   return (
     <div data-testid="page-search" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: pageColour }}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 56, padding: '6px 15px 6px 0', backgroundColor: pageColour }}>
+        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 56, padding: '6px 0', paddingInlineEnd: 15, backgroundColor: pageColour }}>
           {canPop ? (
             <button
               type="button"
               aria-label="back"
               data-testid="search-back"
               onClick={() => navigator.pop(false)}
-              style={{ border: 0, background: 'none', padding: '0 10px 0 15px', cursor: 'pointer', display: 'flex' }}
+              style={{ border: 0, background: 'none', padding: 0, paddingInlineStart: 15, paddingInlineEnd: 10, cursor: 'pointer', display: 'flex' }}
             >
               <MyImage width={25} height={25} imagePath="ic_roundback.png" />
             </button>
@@ -83,15 +83,18 @@ export function Search(_props: SearchProps) {
           />
           <style>{'.velna-search-input::placeholder{color:#FFFFFF;opacity:1;font-size:14px}'}</style>
         </div>
-        <ResultArea navigator={navigator} />
+        <ResultArea navigator={navigator} cleared={query === ''} />
       </div>
       {Utils.buildMusicPanel()}
     </div>
   );
 }
 
-/** The answer to the query; rebuilds with the holder. */
-function ResultArea(props: { navigator: AppNavigator }) {
+/**
+ * The answer to the query; rebuilds with the holder, and when the box is emptied or filled again. Typing on does
+ * not redraw it, so the results stay in place until the answer to the new query lands.
+ */
+const ResultArea = memo(function ResultArea(props: { navigator: AppNavigator; cleared: boolean }) {
   const searchProvider = useProvider(SearchProvider);
 
   if (searchProvider.loading) {
@@ -118,7 +121,7 @@ function ResultArea(props: { navigator: AppNavigator }) {
       </div>
     </div>
   );
-}
+});
 
 function ResultRow(props: { video: SearchModelVideo; navigator: AppNavigator }) {
   const { video, navigator } = props;
@@ -146,7 +149,7 @@ function ResultRow(props: { video: SearchModelVideo; navigator: AppNavigator }) 
         <MyNetworkImage imageUrl={video.portrait_img} width="100%" height="100%" fit="cover" />
       </span>
       <div style={{ width: 10, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingRight: 10 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingInlineEnd: 10 }}>
         <MyText color={AppColors.white} text={video.title ?? 'null'} fontsize={14} maxline={2} multilanguage={false} />
         <MyText color={AppColors.white} text={video.description ?? 'null'} fontsize={12} maxline={1} multilanguage={false} />
       </div>

@@ -9,9 +9,10 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
+import { useT } from '../framework/localization';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
@@ -103,7 +104,7 @@ export function Short(props: ShortProps) {
   return (
     <Box data-testid="page-short" data-mode={sheetMode(shortType)} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: pageColour }}>
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: pageColour }}>
-        <ModeView {...props} started={started} />
+        <ModeView {...props} started={started} retry={getApi} />
       </Box>
       {withBack && (
         <button
@@ -132,7 +133,9 @@ export function Short(props: ShortProps) {
           display: 'flex',
           alignItems: 'center',
           gap: 5,
-          padding: '5px 12px 5px 6px',
+          padding: '5px 0',
+          paddingInlineStart: 6,
+          paddingInlineEnd: 12,
           borderRadius: 30,
           backgroundColor: '#7B1FA2',
           boxShadow: '-5px 0 15px 5px rgba(244, 67, 54, 0.55)',
@@ -157,13 +160,14 @@ const plainButton: CSSProperties = {
 };
 
 /** The view of the mode, rebuilt on every change of the reels state. */
-function ModeView(props: ShortProps & { started: boolean }) {
-  const { shortType, initialIndex, channelUserid, channelId, started } = props;
+function ModeView(props: ShortProps & { started: boolean; retry: () => void }) {
+  const { shortType, initialIndex, channelUserid, channelId, started, retry } = props;
   const shortProvider = useProvider(ShortProvider);
   const list = shortProvider.reelList(shortType);
   const loading = shortProvider.reelLoading(shortType);
 
   if ((loading || !started) && list.length === 0) return <ShortShimmer />;
+  if (list.length === 0 && shortProvider.reelLoadFailed(shortType)) return <LoadFailed onRetry={retry} />;
   if (list.length === 0) {
     if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {
       console.debug(shortProvider.shortModel.status === 200 ? 'video is empty ' : 'not 200');
@@ -208,6 +212,11 @@ function ModeView(props: ShortProps & { started: boolean }) {
   );
 }
 
+/** A finger still moving at least this fast (pixels per millisecond) when it lifts turns the reel... */
+const flickSpeed = 0.6;
+/** ...once it has moved the pager this far. */
+const flickDistance = 40;
+
 /**
  * A vertical pager with one page per screen: CSS scroll snapping with a stop at every page, so a fling moves
  * one page. Only the page on screen and its two neighbours are built; the others are empty slots.
@@ -251,17 +260,18 @@ export function ReelPager(props: {
     return () => observer.disconnect();
   }, []);
 
-  // One page per gesture: the browser's snapping settles on a page, but a fast fling may carry it past the
-  // neighbour. While the user scrolls (finger down, its fling, a wheel turn), the pages after the next one
-  // are taken out of the layout, so the scroll cannot go past it, and a scroll beyond the previous page is
-  // stopped there. A scroll that comes to rest between two pages settles on the nearer one.
+  // One page per gesture. A finger moves the pager itself: while it is down the pager follows it (at most one
+  // page either way), and when it lifts the pager turns to the neighbour when the finger went at least half a
+  // page, or was still moving fast towards it (a flick), and otherwise goes back. Wheels and keys keep the
+  // browser's snapping; while a wheel turns, the pages after the next one are taken out of the layout, so the
+  // scroll cannot go past it, and a scroll beyond the previous page is stopped there. A scroll that comes to
+  // rest between two pages settles on the nearer one.
   const gestureFrom = useRef<number | null>(null);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let touching = false;
     let holding = false;
-    /** The user's scroll counts until then. */
+    /** The wheel's scroll counts until then. */
     let activeUntil = 0;
     let restore: number | undefined;
     let release: number | undefined;
@@ -285,22 +295,103 @@ export function ReelPager(props: {
       gestureFrom.current = null;
       limitTo(null);
     };
-    const onTouchEnd = () => {
-      touching = false;
-      activeUntil = performance.now() + 2000;
+
+    // The finger's drag.
+    let drag: { id: number; from: number; startY: number; startTop: number; samples: { t: number; y: number }[] } | null = null;
+    let animation: number | undefined;
+    const snapping = (on: boolean) => {
+      el.style.scrollSnapType = on ? 'y mandatory' : 'none';
+    };
+    const stopAnimation = () => {
+      if (animation !== undefined) cancelAnimationFrame(animation);
+      animation = undefined;
+    };
+    const animateTo = (top: number) => {
+      stopAnimation();
+      const from = el.scrollTop;
+      const distance = top - from;
+      const duration = Math.min(300, Math.max(120, Math.abs(distance) * 0.6));
+      let t0: number | undefined;
+      const step = (now: number) => {
+        t0 ??= now;
+        const k = Math.min(1, (now - t0) / duration);
+        el.scrollTop = from + distance * (1 - Math.pow(1 - k, 3));
+        if (k < 1) {
+          animation = requestAnimationFrame(step);
+        } else {
+          animation = undefined;
+          el.scrollTop = top;
+          snapping(true);
+        }
+      };
+      animation = requestAnimationFrame(step);
+    };
+    const touchOf = (e: TouchEvent, id: number) => {
+      for (let k = 0; k < e.changedTouches.length; k++) if (e.changedTouches[k].identifier === id) return e.changedTouches[k];
+      return undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const touch = drag && touchOf(e, drag.id);
+      const h = el.clientHeight;
+      if (!drag || !touch || h <= 0) return;
+      const top = Math.max((drag.from - 1) * h, Math.min((drag.from + 1) * h, drag.startTop + drag.startY - touch.clientY));
+      el.scrollTop = top;
+      drag.samples.push({ t: e.timeStamp, y: touch.clientY });
+      if (drag.samples.length > 40) drag.samples.splice(0, drag.samples.length - 40);
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      const touch = drag && touchOf(e, drag.id);
+      const h = el.clientHeight;
+      if (!drag || !touch) return;
+      const { from, samples } = drag;
+      drag = null;
+      samples.push({ t: e.timeStamp, y: touch.clientY });
+      const moved = el.scrollTop - from * h; // > 0: towards the next reel
+      // The finger's speed over its last tenth of a second, in pixels per millisecond (> 0: towards the next reel).
+      const last = samples[samples.length - 1];
+      let first = last;
+      for (let k = samples.length - 1; k >= 0 && last.t - samples[k].t <= 100; k--) first = samples[k];
+      const speed = last.t > first.t ? (first.y - last.y) / (last.t - first.t) : 0;
+      let target = from;
+      if (e.type === 'touchend' && h > 0) {
+        const flick = Math.abs(speed) >= flickSpeed && Math.abs(moved) >= flickDistance && Math.sign(speed) === Math.sign(moved);
+        if (flick || Math.abs(moved) >= h / 2) target = from + Math.sign(moved);
+      }
+      target = Math.max(0, Math.min(latest.current.count - 1, target));
+      animateTo(target * h);
     };
     const onTouchStart = (e: TouchEvent) => {
-      touching = true;
-      activeUntil = Infinity;
-      begin();
-      // The touched element may leave the page while the finger is down (a reel letting its video go); its
-      // end is then told to that element alone.
+      if (drag || e.touches.length !== 1) return;
+      const touch = e.changedTouches[0];
+      stopAnimation();
+      snapping(false);
+      const h = el.clientHeight;
+      drag = {
+        id: touch.identifier,
+        from: h > 0 ? Math.round(el.scrollTop / h) : 0,
+        startY: touch.clientY,
+        startTop: el.scrollTop,
+        samples: [{ t: e.timeStamp, y: touch.clientY }],
+      };
+      // The touched element may leave the page while the finger is down (a reel letting its video go): its
+      // moves and its end are then told to that element alone, so they are followed there.
       const target = e.target;
-      if (target instanceof Node && target !== el) {
-        target.addEventListener('touchend', onTouchEnd, { once: true, passive: true });
-        target.addEventListener('touchcancel', onTouchEnd, { once: true, passive: true });
-      }
+      const node: Node = target instanceof Node && el.contains(target) ? target : el;
+      const forget = () => {
+        node.removeEventListener('touchmove', onTouchMove as EventListener);
+        node.removeEventListener('touchend', onTouchEnd as EventListener);
+        node.removeEventListener('touchcancel', onTouchEnd as EventListener);
+        node.removeEventListener('touchend', forget);
+        node.removeEventListener('touchcancel', forget);
+      };
+      node.addEventListener('touchmove', onTouchMove as EventListener, { passive: true });
+      node.addEventListener('touchend', onTouchEnd as EventListener, { passive: true });
+      node.addEventListener('touchcancel', onTouchEnd as EventListener, { passive: true });
+      node.addEventListener('touchend', forget, { passive: true });
+      node.addEventListener('touchcancel', forget, { passive: true });
     };
+    const touchDriven = () => drag !== null || animation !== undefined;
+
     const onWheel = () => {
       if (gestureFrom.current === null || performance.now() > activeUntil) begin();
       activeUntil = performance.now() + 800;
@@ -308,14 +399,14 @@ export function ReelPager(props: {
     const hold = () => {
       const from = gestureFrom.current;
       const h = el.clientHeight;
-      if (from === null || h <= 0) return;
-      if (!touching && performance.now() > activeUntil) {
+      if (touchDriven() || from === null || h <= 0) return;
+      if (performance.now() > activeUntil) {
         end();
         return;
       }
       const top = Math.max(el.scrollTop, (from - 1) * h);
       if (Math.abs(top - el.scrollTop) < 1) return;
-      // Taking the overflow away for a moment ends the fling where it is.
+      // Taking the overflow away for a moment ends the scroll where it is.
       holding = true;
       el.style.overflowY = 'hidden';
       el.scrollTop = top;
@@ -326,32 +417,30 @@ export function ReelPager(props: {
       window.clearTimeout(release);
       release = window.setTimeout(() => {
         holding = false;
-        if (!touching) end();
+        end();
       }, 600);
     };
     const settle = () => {
-      if (!touching && !holding) end();
+      if (touchDriven()) return;
+      if (!holding) end();
       const h = el.clientHeight;
       if (h <= 0) return;
       const target = Math.round(el.scrollTop / h) * h;
       if (Math.abs(el.scrollTop - target) >= 1) el.scrollTo({ top: target, behavior: 'smooth' });
     };
-    // Pages that arrive during the gesture stay out of the layout with the others after the next page.
+    // Pages that arrive during a wheel's scroll stay out of the layout with the others after the next page.
     const arrivals = new MutationObserver(() => {
       if (limit !== null) limitTo(limit);
     });
     arrivals.observe(el, { childList: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchend', onTouchEnd, { passive: true });
-    el.addEventListener('touchcancel', onTouchEnd, { passive: true });
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('scroll', hold, { passive: true });
     el.addEventListener('scrollend', settle);
     return () => {
       arrivals.disconnect();
+      stopAnimation();
       el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scroll', hold);
       el.removeEventListener('scrollend', settle);
@@ -404,7 +493,8 @@ export function ReelPager(props: {
         scrollSnapType: 'y mandatory',
         overscrollBehavior: 'contain',
         scrollbarWidth: 'none',
-        touchAction: 'pan-y',
+        // the pager follows the finger itself
+        touchAction: 'none',
       }}
     >
       {slots}
@@ -568,7 +658,7 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
               onClick={subscribe}
               style={{
                 ...plainButton,
-                marginLeft: 10,
+                marginInlineStart: 10,
                 padding: 5,
                 borderRadius: 5,
                 border: `1px solid ${AppColors.accent}`,
@@ -589,6 +679,29 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
         </div>
       </div>
     </>
+  );
+}
+
+/** In place of the reels when their first page could not be loaded at all: what happened, and a retry. */
+function LoadFailed(props: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <Box
+      data-testid="short-load-failed"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}
+    >
+      <Box component="p" sx={{ m: 0, color: '#9D9D9D', fontSize: 15 }}>
+        {t('reels_could_not_be_loaded')}
+      </Box>
+      <Button
+        variant="contained"
+        data-testid="short-retry"
+        onClick={props.onRetry}
+        sx={{ bgcolor: '#FF2689', color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}
+      >
+        {t('try_again')}
+      </Button>
+    </Box>
   );
 }
 

@@ -127,21 +127,40 @@ describe('VideoScreen', () => {
     expect(views).toEqual(['42']);
   });
 
-  it('a tap pauses and resumes; a refused start leaves the badge for a tap', async () => {
+  it('a start refused with sound plays muted with a sound control; a tap turns the sound on, later taps pause and resume', async () => {
     const { reel, report, initialise } = setup();
     plays.push('refused');
     await report(1);
     await initialise();
+    const video = reel.querySelector('video')!;
     const badge = () => screen.getByTestId('video-play-pause').dataset.playing;
-    expect(badge()).toBe('false');
+    expect(badge()).toBe('true');
+    expect(video.muted).toBe(true);
+    expect(screen.getByTestId('reel-sound-on')).toBeTruthy();
 
     await act(async () => fireEvent.click(reel));
+    expect(video.muted).toBe(false);
     expect(badge()).toBe('true');
+    expect(screen.queryByTestId('reel-sound-on')).toBeNull();
     await act(async () => fireEvent.click(reel));
     expect(badge()).toBe('false');
+    await act(async () => fireEvent.click(reel));
+    expect(badge()).toBe('true');
     // the badge area itself takes taps without an action
     await act(async () => fireEvent.click(screen.getByTestId('video-play-pause')));
+    expect(badge()).toBe('true');
+  });
+
+  it('a start refused even muted leaves the badge for a tap, which starts it', async () => {
+    const { reel, report, initialise } = setup();
+    plays.push('refused', 'refused');
+    await report(1);
+    await initialise();
+    const badge = () => screen.getByTestId('video-play-pause').dataset.playing;
     expect(badge()).toBe('false');
+    expect(screen.queryByTestId('reel-sound-on')).toBeNull();
+    await act(async () => fireEvent.click(reel));
+    expect(badge()).toBe('true');
   });
 
   it('a failed load shows the video view with the badge, and the cover stays', async () => {

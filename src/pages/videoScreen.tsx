@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { CircularProgress } from '@mui/material';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import { useInView } from 'react-intersection-observer';
 import { useRoute } from '../framework/navigator';
 import { readProvider } from '../framework/providerRegistry';
@@ -77,6 +78,23 @@ export function VideoPlayPause(props: { playing: boolean }) {
   );
 }
 
+const soundButton: CSSProperties = {
+  position: 'absolute',
+  left: 15,
+  top: 120,
+  width: 40,
+  height: 40,
+  border: 0,
+  padding: 0,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  backgroundColor: 'rgba(6, 7, 19, 0.6)',
+  WebkitTapHighlightColor: 'transparent',
+};
+
 const fillBox: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
 
@@ -129,6 +147,8 @@ export function VideoScreen(props: VideoScreenProps) {
   const route = useRoute();
   const [controller, setController] = useState<VideoController | null>(null);
   const [playing, setPlaying] = useState(false);
+  /** Playing without sound because the browser refused it. */
+  const [mutedByBrowser, setMutedByBrowser] = useState(false);
   const controllerRef = useRef<VideoController | null>(null);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const viewReported = useRef(false);
@@ -147,11 +167,29 @@ export function VideoScreen(props: VideoScreenProps) {
     try {
       await video.play();
     } catch (error) {
-      // Playback with sound before the user touched the page is refused: the badge stays, a tap starts it.
+      // Playback with sound before the user touched the page is refused: the reel plays muted instead, and offers
+      // to turn the sound on. Each reel asks for sound first, so once the user has tapped, the reels keep it.
       console.debug('reel play refused', String(error));
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted && videoRef.current === video) {
+        video.muted = true;
+        if (mounted.current) setMutedByBrowser(true);
+        try {
+          await video.play();
+        } catch (mutedError) {
+          console.debug('muted reel play refused', String(mutedError));
+        }
+      }
     }
     if (mounted.current) setPlaying(!video.paused);
   }, [mounted]);
+
+  const soundOn = useCallback(() => {
+    const video = videoRef.current;
+    setMutedByBrowser(false);
+    if (!video) return;
+    video.muted = false;
+    if (video.paused) void playVideo();
+  }, [playVideo]);
 
   const pauseVideo = useCallback(async () => {
     const video = videoRef.current;
@@ -167,6 +205,7 @@ export function VideoScreen(props: VideoScreenProps) {
     if (mounted.current) {
       setController(null);
       setPlaying(false);
+      setMutedByBrowser(false);
     }
   }, [mounted]);
 
@@ -251,7 +290,9 @@ export function VideoScreen(props: VideoScreenProps) {
   const toggle = () => {
     if (!controllerRef.current) return;
     const video = videoRef.current;
-    if (video && !video.paused) void pauseVideo();
+    // While the reel is muted only because sound was refused, a tap turns the sound on (and plays).
+    if (video && mutedByBrowser) soundOn();
+    else if (video && !video.paused) void pauseVideo();
     else void playVideo();
   };
 
@@ -306,6 +347,20 @@ export function VideoScreen(props: VideoScreenProps) {
         <div style={centred}>
           <VideoPlayPause playing={playing} />
         </div>
+      )}
+      {controller && mutedByBrowser && playing && (
+        <button
+          type="button"
+          aria-label="sound on"
+          data-testid="reel-sound-on"
+          onClick={(e: MouseEvent) => {
+            e.stopPropagation();
+            soundOn();
+          }}
+          style={soundButton}
+        >
+          <VolumeOffIcon sx={{ fontSize: 22, color: '#FFFFFF' }} />
+        </button>
       )}
     </div>
   );

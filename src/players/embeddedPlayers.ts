@@ -8,6 +8,7 @@ export interface YoutubeController {
   /** Seconds as decimals; either may be absent. */
   getCurrentTime(): Promise<number | undefined>;
   getDuration(): Promise<number | undefined>;
+  pauseVideo?(): Promise<void> | void;
   destroy(): Promise<void> | void;
 }
 /** Creates a controller inside `host` (the embedded player replaces nothing of ours). */
@@ -18,6 +19,7 @@ export interface VimeoController {
   on(event: 'timeupdate', callback: (data: { seconds: number }) => void): void;
   on(event: 'loaded' | 'play' | 'ended', callback: () => void): void;
   on(event: 'error', callback: (error: unknown) => void): void;
+  pause?(): Promise<void>;
   destroy(): Promise<void>;
 }
 /** Attaches a controller to an iframe whose address is a Vimeo player address. */
@@ -83,6 +85,7 @@ async function youtube(): Promise<CreateYoutubeController> {
       loadVideoById: (video) => player.loadVideoById(video),
       getCurrentTime: () => player.getCurrentTime(),
       getDuration: () => player.getDuration(),
+      pauseVideo: () => player.pauseVideo(),
       destroy: () => player.destroy(),
     };
   };
@@ -96,6 +99,7 @@ async function vimeo(): Promise<CreateVimeoController> {
       on: (event: string, callback: (data: any) => void) => {
         player.on(event as 'timeupdate', callback);
       },
+      pause: () => player.pause(),
       destroy: () => player.destroy(),
     } as VimeoController;
   };

@@ -14,6 +14,8 @@ export interface PlayerEnvironment {
   exitWaitMs: number;
   /** How long leaving the YouTube player waits for each answer of the embedded player. */
   embedAnswerWaitMs: number;
+  /** How long the YouTube and Vimeo players wait for their script and player before saying the video cannot play. */
+  embedLoadTimeoutMs: number;
 }
 
 export const defaultPlayerEnvironment: PlayerEnvironment = {
@@ -23,6 +25,7 @@ export const defaultPlayerEnvironment: PlayerEnvironment = {
   players: embeddedPlayers,
   exitWaitMs: 4000,
   embedAnswerWaitMs: 1500,
+  embedLoadTimeoutMs: 15000,
 };
 
 const PlayerEnvironmentContext = createContext<PlayerEnvironment>(defaultPlayerEnvironment);

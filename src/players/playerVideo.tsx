@@ -100,7 +100,7 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
   const [playbackError, setPlaybackError] = useState<string | undefined>(undefined);
 
-  const onBackPressed = usePlayerExitAt(contentId, lastPosition, lastDuration);
+  const { onBackPressed, leaving } = usePlayerExitAt(contentId, lastPosition, lastDuration, () => videoRef.current?.pause());
 
   // Position listener: every change of the video's time or duration.
   const onValueChanged = useCallback(() => {
@@ -223,7 +223,7 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
   const showPlayer = controlsController && setupDone;
 
   return (
-    <PlayerFrame testId="page-playerVideo" onBackPressed={onBackPressed} inSafeArea>
+    <PlayerFrame testId="page-playerVideo" onBackPressed={onBackPressed} leaving={leaving} inSafeArea>
       <div style={{ ...centredLayer, containerType: 'size' }}>
         <div
           data-testid="player-video-box"
@@ -253,12 +253,16 @@ export function PlayerVideo(props: PlayerVideoProps): JSX.Element {
               }}
             />
             <MediaLoadingIndicator slot="centered-chrome" noAutohide />
+            {/* The seek bar has a row of its own across the player, above the buttons, as phone players do. */}
+            <MediaControlBar data-testid="player-seek-row" style={{ width: '100%' }}>
+              <MediaTimeRange data-testid="player-seek-bar" style={{ flex: 1, width: '100%', minWidth: 0 }} />
+            </MediaControlBar>
             <MediaControlBar>
               <MediaPlayButton />
               <MediaSeekBackwardButton seekOffset={10} />
               <MediaSeekForwardButton seekOffset={10} />
-              <MediaTimeRange />
               <MediaTimeDisplay showDuration />
+              <span style={{ flex: 1 }} />
               <MediaMuteButton />
               <MediaPlaybackRateButton />
               <MediaFullscreenButton />

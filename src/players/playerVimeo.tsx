@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { AppColors } from '../framework/theme';
-import { MyText } from '../widget/myText';
 import { secondsToMillis } from './playbackTime';
 import { vimeoEmbedAddress, vimeoPageAddress, vimeoVideoId } from './vimeoAddress';
 import {
-  centredLayer,
+  CannotBePlayed,
   PlayerFrame,
   PlayerSpinner,
   restoreUpright,
+  useEmbedTimeout,
   usePlayerExitAt,
   usePlayerProvider,
 } from './playerFrame';
@@ -31,8 +31,10 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
   // The Vimeo player reports no duration: leaving after any playback removes the history entry.
   const lastDuration = useRef<number | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
+  const embed = useEmbedTimeout();
 
-  const onBackPressed = usePlayerExitAt(contentId, lastPosition, lastDuration);
+  const controller = useRef<VimeoController | undefined>(undefined);
+  const { onBackPressed, leaving } = usePlayerExitAt(contentId, lastPosition, lastDuration, () => controller.current?.pause?.());
 
   useEffect(() => {
     void playerProvider
@@ -64,21 +66,28 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
       iframe.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;';
       into.appendChild(iframe);
       player = create(iframe);
+      controller.current = player;
       player.on('timeupdate', (data) => {
         lastPosition.current = secondsToMillis(data.seconds);
       });
       player.on('loaded', () => {
-        if (!disposed) setLoaded(true);
+        if (disposed) return;
+        setLoaded(true);
+        embed.answered();
       });
       player.on('ended', () => {});
     }
 
     if (videoId !== undefined && host) {
-      open(videoId, host).catch((error: unknown) => console.log('Vimeo player set-up: ' + String(error)));
+      open(videoId, host).catch((error: unknown) => {
+        console.log('Vimeo player set-up: ' + String(error));
+        if (!disposed) embed.fail();
+      });
     }
 
     return () => {
       disposed = true;
+      controller.current = undefined;
       if (player) player.destroy().catch(() => {});
       host?.replaceChildren();
       restoreUpright(env);
@@ -87,7 +96,7 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
   }, []);
 
   return (
-    <PlayerFrame testId="page-playerVimeo" onBackPressed={onBackPressed} inSafeArea={false}>
+    <PlayerFrame testId="page-playerVimeo" onBackPressed={onBackPressed} leaving={leaving} inSafeArea={false}>
       <div
         ref={hostRef}
         data-testid="player-vimeo-host"
@@ -95,20 +104,11 @@ export function PlayerVimeo(props: PlayerVimeoProps): JSX.Element {
         style={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black }}
       />
       {videoId === undefined ? (
-        <div data-testid="player-vimeo-unplayable" style={{ ...centredLayer, padding: 24 }}>
-          <MyText
-            color={AppColors.white}
-            text="video_cannot_be_played"
-            fontsize={14}
-            fontwaight={600}
-            textalign="center"
-            maxline={2}
-          />
-        </div>
+        <CannotBePlayed testId="player-vimeo-unplayable" />
+      ) : embed.unanswered ? (
+        <CannotBePlayed testId="player-vimeo-unanswered" />
       ) : (
-        !loaded && (
-          <PlayerSpinner passThrough />
-        )
+        !loaded && <PlayerSpinner passThrough />
       )}
     </PlayerFrame>
   );

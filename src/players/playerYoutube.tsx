@@ -4,10 +4,12 @@ import { AppColors } from '../framework/theme';
 import { roundedSecondsToMillis, youtubeStartSeconds } from './playbackTime';
 import { convertUrlToId } from './youtubeId';
 import {
+  CannotBePlayed,
   centredLayer,
   PlayerFrame,
   PlayerSpinner,
   restoreUpright,
+  useEmbedTimeout,
   usePlayerExit,
   usePlayerProvider,
   type PlaybackPoint,
@@ -51,8 +53,9 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
   const lastDuration = useRef<number | undefined>(undefined);
   const [youtubeController, setYoutubeController] = useState(false);
   const [, setRebuilds] = useState(0);
+  const embed = useEmbedTimeout();
 
-  const onBackPressed = usePlayerExit(contentId, async (): Promise<PlaybackPoint> => {
+  const { onBackPressed, leaving } = usePlayerExit(contentId, async (): Promise<PlaybackPoint> => {
     const player = controller.current;
     if (!player) return { position: 0, duration: 0 };
     const current = await answerWithin(() => player.getCurrentTime(), env.embedAnswerWaitMs);
@@ -60,7 +63,7 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
     lastPosition.current = roundedSecondsToMillis(current ?? 0);
     lastDuration.current = roundedSecondsToMillis(duration ?? 0);
     return { position: lastPosition.current, duration: lastDuration.current };
-  });
+  }, () => controller.current?.pauseVideo?.());
 
   // Every build keeps the system bars hidden.
   useEffect(() => {
@@ -102,9 +105,15 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
       controller.current = player;
       setYoutubeController(true);
       if (videoId !== '') {
-        Promise.resolve(player.loadVideoById({ videoId, startSeconds })).catch((error: unknown) =>
-          console.log('YouTube video not loaded: ' + String(error)),
+        // The embedded player takes the video once it is ready: that is its answer.
+        Promise.resolve(player.loadVideoById({ videoId, startSeconds })).then(
+          () => {
+            if (!disposed) embed.answered();
+          },
+          (error: unknown) => console.log('YouTube video not loaded: ' + String(error)),
         );
+      } else {
+        embed.answered();
       }
       await playerProvider.addVideoView(contentId);
       setTimeout(() => {
@@ -112,7 +121,10 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
       }, 0);
     }
 
-    initPlayer().catch((error: unknown) => console.log('YouTube player set-up: ' + String(error)));
+    initPlayer().catch((error: unknown) => {
+      console.log('YouTube player set-up: ' + String(error));
+      if (!disposed) embed.fail();
+    });
 
     return () => {
       disposed = true;
@@ -127,7 +139,7 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
   }, []);
 
   return (
-    <PlayerFrame testId="page-playerYoutube" onBackPressed={onBackPressed} inSafeArea={false}>
+    <PlayerFrame testId="page-playerYoutube" onBackPressed={onBackPressed} leaving={leaving} inSafeArea={false}>
       <div style={{ ...centredLayer, backgroundColor: AppColors.black, containerType: 'size' }}>
         <div
           ref={hostRef}
@@ -138,9 +150,7 @@ export function PlayerYoutube(props: PlayerYoutubeProps): JSX.Element {
             backgroundColor: AppColors.black,
           }}
         />
-        {!youtubeController && (
-          <PlayerSpinner />
-        )}
+        {embed.unanswered ? <CannotBePlayed testId="player-youtube-unplayable" /> : !youtubeController && <PlayerSpinner />}
       </div>
     </PlayerFrame>
   );

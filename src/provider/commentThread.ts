@@ -133,7 +133,9 @@ export class CommentThread {
     };
     this.setSendingComment(true);
     try {
-      await this.api().addcomment(this.contentType, contentId, comment, '0');
+      const answer = await this.api().addcomment(this.contentType, contentId, comment, '0');
+      // A refusal by the service fails the send like a lost answer.
+      if (answer.status !== 200) throw new Error(`add_comment answered status ${String(answer.status)}`);
     } catch (error) {
       console.debug('add_comment failed', error);
       onFailed?.();

@@ -121,11 +121,33 @@ describe('reel lists', () => {
     expect(listener).not.toHaveBeenCalled(); // set without a notification
     await provider.getContentByWatchLater();
     expect(provider.watchLaterLoading).toBe(false);
+    expect(provider.reelLoadFailed('watchlater')).toBe(true);
     expect(provider.shortLoading).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
     feed.resolve(reelsPage([1], 1, 1));
     await loadingFeed;
     expect(provider.loading).toBe(false);
+  });
+
+  it('tells a request that failed outright from an answer with another status, and asks a failed page again', async () => {
+    let answer: () => Promise<ShortModel> = () => Promise.reject(new Error('offline'));
+    const { api, calls } = fakeApi({ shrotslist: () => answer() });
+    const provider = new ShortProvider(api);
+    await provider.getShortList(1);
+    expect(provider.reelLoadFailed('short')).toBe(true);
+    answer = async () => reelsPage([], 1, 1, 400);
+    await provider.getShortList(1);
+    expect(provider.reelLoadFailed('short')).toBe(false);
+    expect(provider.shortModel.status).toBe(400);
+    answer = async () => reelsPage([1, 2], 1, 2);
+    await provider.getShortList(1);
+    answer = () => Promise.reject(new Error('offline'));
+    await provider.getShortList(2);
+    expect(provider.shortVideoList).toHaveLength(2);
+    answer = async () => reelsPage([3], 2, 2);
+    await provider.getShortList(2);
+    expect(provider.shortVideoList.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(calls.filter((c) => c.op === 'shrotslist').map((c) => c.args)).toEqual([[1], [1], [1], [2], [2]]);
   });
 
   it('asks the same page only once while it is outstanding', async () => {
@@ -192,8 +214,11 @@ describe('comments', () => {
     expect(provider.commentList.map((c) => c.id)).toEqual([1]);
   });
 
-  it('clears the spinner and takes the count back when sending fails', async () => {
-    const { provider } = await withReel({ addcomment: () => Promise.reject(new Error('offline')) });
+  it.each([
+    ['no answer', () => Promise.reject(new Error('offline'))],
+    ['a refusal', async () => ({ status: 403, message: 'Comments are turned off' })],
+  ])('clears the spinner and takes the count back when sending fails: %s', async (_name, addcomment) => {
+    const { provider } = await withReel({ addcomment });
     expect(await provider.getaddcomment(0, '10', 'hello', 'short')).toBe('failed');
     expect(provider.sendingComment).toBe(false);
     expect(provider.shortVideoList[0].total_comment).toBe(1);

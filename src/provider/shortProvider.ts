@@ -83,6 +83,8 @@ export class ShortProvider extends CommentThreadHolder {
   });
   /** The report sheet's reasons, the chosen one and the report. */
   readonly report = new ReportReasons(() => this.api(), () => this.notifyListeners());
+  /** Whether the last request of each reel list failed outright (no answer, or an HTTP error). */
+  private readonly failed = { feed: false, watchLater: false, userShorts: false };
 
   // Comment sheet.
   contentId = '';
@@ -156,11 +158,35 @@ export class ShortProvider extends CommentThreadHolder {
     return this.shortModel;
   }
 
+  /** Whether the last load of the mode's list failed outright; an answer of any status clears it. */
+  reelLoadFailed(mode: ShortMode): boolean {
+    if (mode === 'profile') return this.failed.userShorts;
+    if (mode === 'watchlater') return this.failed.watchLater;
+    return this.failed.feed;
+  }
+
   /** Whether the mode's list is loading. */
   reelLoading(mode: ShortMode): boolean {
     if (mode === 'profile') return this.userShortLoading;
     if (mode === 'watchlater') return this.watchLaterLoading;
     return this.shortLoading;
+  }
+
+  /**
+   * The request of a reel list, noting whether it failed outright before the list clears its loading flag and
+   * notifies. A failed page is asked for again on the next move; the view offers a retry while the list is empty.
+   */
+  private tracked<A>(which: 'feed' | 'watchLater' | 'userShorts', request: () => Promise<A>): () => Promise<A> {
+    return async () => {
+      try {
+        const answer = await request();
+        this.failed[which] = false;
+        return answer;
+      } catch (error) {
+        this.failed[which] = true;
+        throw error;
+      }
+    };
   }
 
   /**
@@ -175,7 +201,7 @@ export class ShortProvider extends CommentThreadHolder {
 
   /** One page of the feed, merged into `shortVideoList`. */
   async getShortList(pageNo: number): Promise<void> {
-    await this.feed.load(() => this.api().shrotslist(pageNo), pageNo);
+    await this.feed.load(this.tracked('feed', () => this.api().shrotslist(pageNo)), pageNo);
     console.debug('shortVideoList length :==> ', this.shortVideoList.length);
   }
 
@@ -185,7 +211,7 @@ export class ShortProvider extends CommentThreadHolder {
 
   /** Page "1" of the watch-later reels, merged into `watchLaterShortList`. */
   async getContentByWatchLater(): Promise<void> {
-    await this.watchLater.load(() => this.api().watchLaterList('1'), 1);
+    await this.watchLater.load(this.tracked('watchLater', () => this.api().watchLaterList('1')), 1);
   }
 
   setWatchLaterShortPaginationData(): void {
@@ -196,7 +222,7 @@ export class ShortProvider extends CommentThreadHolder {
   async getcontentbyChannelShort(userId: IdValue, channelId: IdValue, pageNo: IdValue): Promise<void> {
     console.debug('####1 **getcontentbyChannelShort** ####', userId, channelId);
     const page = Number(pageNo) || 0;
-    await this.userShorts.load(() => this.api().contentbyChannel(channelId, ContentType.reel, pageNo), page);
+    await this.userShorts.load(this.tracked('userShorts', () => this.api().contentbyChannel(channelId, ContentType.reel, pageNo)), page);
     console.debug('## C O M P L E T E ##');
   }
 
@@ -207,6 +233,7 @@ export class ShortProvider extends CommentThreadHolder {
   /** Empties the channel's reels (the page of that mode closes); an answer still outstanding is dropped. */
   clearUserShortList(): void {
     this.userShorts.clear();
+    this.failed.userShorts = false;
   }
 
   // ---- like and subscribe ----

@@ -28,7 +28,7 @@ export function OtherPageAppBar(props: { title: string; multilanguage: boolean }
             <MyImage width={30} height={30} imagePath="ic_roundback.png" style={mirrored ? { transform: 'scaleX(-1)' } : undefined} />
           </Box>
         )}
-        <Box component="h1" sx={{ m: 0, flex: '0 1 auto', minWidth: 0, pr: 2 }}>
+        <Box component="h1" sx={{ m: 0, flex: '0 1 auto', minWidth: 0, paddingInlineEnd: 2 }}>
           <MyText color="#FFFFFF" text={props.title} fontsize={16} fontwaight={600} textalign="center" maxline={1} inter={false} multilanguage={props.multilanguage} />
         </Box>
       </Toolbar>

@@ -64,7 +64,7 @@ function Avatar(props: { url: string | undefined; size: number }) {
 /** The text box row of both sheets: a one-line field and the send button (a spinner while sending). */
 function SendRow(props: { hint: string; value: string; onChange: (v: string) => void; sending: boolean; onSend: () => void }) {
   return (
-    <div style={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 10px 0 20px', gap: 10 }}>
+    <div style={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', paddingInlineStart: 20, paddingInlineEnd: 10, gap: 10 }}>
       <InputBase
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
@@ -91,7 +91,7 @@ function SendRow(props: { hint: string; value: string; onChange: (v: string) => 
 
 function Header(props: { height: number; title: string; onClose: () => void }) {
   return (
-    <div style={{ height: props.height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 10px 0 20px' }}>
+    <div style={{ height: props.height, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingInlineStart: 20, paddingInlineEnd: 10 }}>
       <MyText color="#FFFFFF" text={props.title} fontsize={16} fontwaight={600} maxline={1} />
       <button type="button" aria-label="close" data-testid="sheet-close" onClick={props.onClose} style={{ ...plainButton, width: 36, height: 36 }}>
         <MyImage width={18} height={18} imagePath="ic_close.png" color="#FFFFFF" />
@@ -155,8 +155,11 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
         close();
         return;
       }
-      void shortProvider.getaddcomment(reelIndex, contentId, text, mode);
-      setText('');
+      // The text stays in the box until the comment is in: a failed send can be sent again.
+      void shortProvider.getaddcomment(reelIndex, contentId, text, mode).then((outcome) => {
+        if (outcome === 'ok' && page.mounted.current) setText((now) => (now === text ? '' : now));
+        else if (outcome === 'failed') Utils.showSnackbar(page.mounted, 'Error');
+      });
     });
 
   const openReplies = (row: { id?: number; image?: string; full_name?: string; comment?: string }) => {
