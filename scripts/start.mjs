@@ -52,7 +52,8 @@ try {
   }
   api = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir },
+    // The app reaches media through its own server's proxy, so their addresses are on the app's origin.
+    env: { ...process.env, PORT: String(apiPort), DATA_DIR: dataDir, PUBLIC_ORIGIN: `http://127.0.0.1:${appPort}` },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   api.on('exit', (code, signal) => {

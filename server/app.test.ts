@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,7 +86,9 @@ describe('the built app', () => {
   it('is served at / with a fallback to its index for app routes', async () => {
     expect(await (await fetch(`${server.url}/`)).text()).toContain('<title>app</title>');
     expect(await (await fetch(`${server.url}/some/page`)).text()).toContain('<title>app</title>');
-    expect((await fetch(`${server.url}/assets/main.js`)).headers.get('content-type')).toMatch(/javascript/);
+    const script = await fetch(`${server.url}/assets/main.js`);
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
     expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${server.url}/admin/public/api/general_setting`)).status).toBe(404);
   });
@@ -111,7 +114,8 @@ describe('test support', () => {
     await server.idToken(1);
     await testApi('log/clear', {});
     await server.call('get_reels_list', { user_id: '0', page_no: '1' });
-    await server.call('upload_reels', { channel_id: 'ch_1', title: 'x' }, { video: { data: new Uint8Array([1, 2, 3]), filename: 'v.mp4' } });
+    // Refused (not a video), and logged with what came of it.
+    await server.answer('upload_reels', { channel_id: 'ch_1', title: 'x' }, { video: { data: new Uint8Array([1, 2, 3]), filename: 'v.mp4' } });
     await server.call('general_setting');
     const log = await (await testApi('log')).json();
     expect(log.map((e: { operation: string }) => e.operation)).toEqual(['get_reels_list', 'upload_reels', 'general_setting']);
@@ -163,6 +167,35 @@ describe('test support', () => {
     expect((await server.call('get_notification', { user_id: '1', page_no: '1' })).total_rows).toBe(24);
     await testApi('reset', {});
     expect((await server.call('get_notification', { user_id: '1', page_no: '1' })).total_rows).toBe(25);
+  });
+
+  it('is never on in a start of the service from the command line, whatever its environment says', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-main-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, TEST_MODE: '1', PUBLIC_ORIGIN: 'http://127.0.0.1:5173' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          const m = /listening on (http:\/\/\S+)/.exec(out);
+          if (m) resolve(m[1]!);
+        });
+        child.on('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+      });
+      for (const [method, p] of [['GET', 'log'], ['POST', 'fault'], ['POST', 'reset']]) {
+        expect((await fetch(`${url}/__test/${p}`, { method })).status).toBe(404);
+      }
+      const pages = await (await fetch(`${url}/admin/public/api/get_pages`, { method: 'POST' })).json();
+      expect(pages.result[0].icon).toBe('http://127.0.0.1:5173/media/files/icon_page.png');
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('is not reachable outside test mode, and the database lasts across restarts', async () => {

@@ -1,29 +1,42 @@
 // The local service API: every operation at POST /admin/public/api/<operation>, media with
 // HTTP Range under /media/, optionally the built app at /, and test support in test mode.
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import { checkIdentity, linkLogin } from './accounts/identity';
 import { registerAccountRoutes } from './accounts/routes';
 import { AccountService, type AccountOptions } from './accounts/store';
-import { baseAddress, makeUrl, type OpContext } from './context';
+import { bearerToken } from './accounts/tokens';
+import { BodyReader, dropRest, MAX_TEXT_BYTES, type Body } from './body';
+import { makeUrl, type OpContext } from './context';
 import { openDatabase, reseed } from './db/database';
 import { ApiError, failure, type Envelope } from './envelope';
 import { infoPageHtml } from './infoPages';
-import { Fields, type UploadedFile } from './input';
+import { Fields } from './input';
 import { resolveInside, sendFile } from './media';
 import { operations } from './routes';
+import { FILE_FIELDS } from './routes/uploads';
 import { corrupt, registerTestRoutes, TestSupport } from './testSupport';
-import { MAX_VIDEO_BYTES, UploadStore } from './uploads';
+import { UploadStore } from './uploads';
 
 export interface ServerOptions {
   port?: number;
   dataDir?: string;
   fresh?: boolean;
+  /** The request log, the fault switch and the reset; only for the tests, which start the service themselves. */
   testMode?: boolean;
   staticDir?: string;
+  /**
+   * The origin that media addresses are built on ("http://127.0.0.1:5173" when the app's development server
+   * passes /media on to this service); the address this service listens on when absent.
+   */
+  publicOrigin?: string;
+  /** A connection that sends nothing for this long is closed; a body that all but stops too. */
+  idleTimeoutMs?: number;
+  /** Uploads read at the same time; more are answered 503 at once. */
+  maxUploads?: number;
   /** Settings of the local account service (the seeded accounts' password, token lifetime). */
   accounts?: AccountOptions;
 }
@@ -39,35 +52,29 @@ export const MEDIA_FILES_DIR = path.join(SERVER_DIR, 'media', 'files');
 export const DEFAULT_DATA_DIR = path.join(SERVER_DIR, 'data');
 export const API_PREFIX = '/admin/public/api/';
 
-const MAX_FIELD_BYTES = 64 * 1024;
+export const IDLE_TIMEOUT_MS = 20_000;
+/**
+ * The whole request head must have come this long after it began (a head sent a byte at a time). Longer than the
+ * idle time: a connection opened ahead and left unused is closed silently by the idle rule, which browsers retry,
+ * rather than answered with a 408, which they may take for the answer to the request they send on it.
+ */
+const HEADERS_TIMEOUT_MS = 30_000;
+const CONNECTIONS_CHECK_MS = 5_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const MAX_UPLOADS = 4;
 
-interface Body {
-  values: Record<string, string>;
-  files: Map<string, UploadedFile>;
-}
-
-async function readBody(request: FastifyRequest): Promise<Body> {
-  const values: Record<string, string> = {};
-  const files = new Map<string, UploadedFile>();
-  if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        // Only the first part of a name counts; an empty file part counts as no file.
-        if (!files.has(part.fieldname) && data.length > 0) {
-          files.set(part.fieldname, { field: part.fieldname, filename: part.filename, size: data.length, data });
-        }
-      } else {
-        if (part.valueTruncated) throw new ApiError(413, `The ${part.fieldname} field is too long`);
-        if (!(part.fieldname in values)) values[part.fieldname] = String(part.value ?? '');
-      }
-    }
-  } else if (request.body && typeof request.body === 'object') {
-    for (const [key, value] of Object.entries(request.body as Record<string, unknown>)) {
-      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') values[key] = String(value);
-    }
+/** "http(s)://host[:port]" without a path; anything else is a mistake in the start-up settings. */
+export function originOf(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`The public origin ${JSON.stringify(value)} is not an address`);
   }
-  return { values, files };
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`The public origin ${JSON.stringify(value)} must be http(s)://host[:port]`);
+  }
+  return url.origin;
 }
 
 /** The fields as the test log keeps them: no sign-in token. */
@@ -75,29 +82,46 @@ function withoutSecrets(values: Record<string, string>): Record<string, string> 
   return 'id_token' in values ? { ...values, id_token: '[hidden]' } : values;
 }
 
-function readErrorStatus(e: unknown): number {
-  if (e instanceof ApiError) return e.status;
-  const code = (e as { code?: string }).code ?? '';
-  if (code === 'FST_REQ_FILE_TOO_LARGE' || code.endsWith('_LIMIT')) return 413;
-  return 400;
-}
-
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = path.resolve(opts.dataDir ?? DEFAULT_DATA_DIR);
   const testMode = opts.testMode ?? false;
-  const uploads = new UploadStore(path.join(dataDir, 'uploads'));
+  const idleMs = opts.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  const maxUploads = opts.maxUploads ?? MAX_UPLOADS;
+  const configuredOrigin = opts.publicOrigin === undefined ? undefined : originOf(opts.publicOrigin);
+  const uploads = new UploadStore(path.join(dataDir, 'uploads'), path.join(dataDir, 'incoming'));
   if (opts.fresh) uploads.clear();
+  uploads.clearIncoming();
   const db = openDatabase(dataDir, opts.fresh ?? false);
   const accounts = await AccountService.open(dataDir, opts.fresh ?? false, opts.accounts);
   const support = new TestSupport();
-  let boundHost = '127.0.0.1';
+  let url = makeUrl('http://127.0.0.1');
+  let uploading = 0;
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_VIDEO_BYTES, fieldSize: MAX_FIELD_BYTES, fields: 100, files: 10, parts: 110 },
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_TEXT_BYTES,
+    serverFactory: (handler) => {
+      // No limit on a request's total time: an honest large upload on a slow line takes long. Idle connections
+      // and slow request heads are cut off instead.
+      const server = http.createServer(
+        {
+          headersTimeout: Math.max(HEADERS_TIMEOUT_MS, idleMs + CONNECTIONS_CHECK_MS),
+          requestTimeout: 0,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+          connectionsCheckingInterval: CONNECTIONS_CHECK_MS,
+        },
+        handler,
+      );
+      server.setTimeout(idleMs);
+      return server;
+    },
+    // Addresses the router cannot read (bad escapes, over-long parameters) get the envelope too.
+    frameworkErrors: (error, request, reply) => {
+      dropRest(request.raw);
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      const answer = failure(status, status >= 500 ? 'Internal server error' : 'The address is not valid');
+      return (reply as FastifyReply).code(status).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    },
   });
 
   // Answers are readable from another origin (the app's development server).
@@ -113,65 +137,102 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       .send(),
   );
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     const code = status >= 400 && status < 600 ? status : 500;
     if (code >= 500) console.error('[server]', error);
+    dropRest(request.raw);
     return reply.code(code).send(failure(code, code >= 500 ? 'Internal server error' : (error as Error).message));
   });
+  app.setNotFoundHandler((request, reply) => {
+    dropRest(request.raw);
+    return reply.code(404).send(failure(404, 'Not found'));
+  });
+
+  const log = (operation: string, body: Body | undefined, reader: BodyReader | undefined) => {
+    if (!testMode) return;
+    support.record({
+      operation,
+      fields: withoutSecrets(body?.values ?? reader?.received ?? {}),
+      files: (reader?.seen ?? []).map((f) => ({ field: f.field, filename: f.filename, size: f.size })),
+      time: new Date().toISOString(),
+    });
+  };
+
+  /** An answer given before the whole body was read. */
+  const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, message: string) => {
+    dropRest(request.raw);
+    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(failure(status, message)));
+  };
 
   const handleOperation = async (request: FastifyRequest<{ Params: { operation: string } }>, reply: FastifyReply) => {
     const operation = request.params.operation;
-    let body: Body;
-    try {
-      body = await readBody(request);
-    } catch (e) {
-      const status = readErrorStatus(e);
-      return reply.code(status).send(failure(status, e instanceof ApiError ? e.message : 'The request body could not be read'));
-    }
-    if (testMode) {
-      support.record({
-        operation,
-        fields: withoutSecrets(body.values),
-        files: [...body.files.values()].map((f) => ({ field: f.field, filename: f.filename, size: f.size })),
-        time: new Date().toISOString(),
-      });
-    }
-    const fault = testMode ? support.take(operation) : undefined;
-    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault?.status) {
-      return reply.code(fault.status).send({ status: 200, message: 'Injected HTTP status', result: [] });
-    }
+    // The operation first: its body is read only when there is one to carry out, and only as it allows.
     const handler = Object.prototype.hasOwnProperty.call(operations, operation) ? operations[operation] : undefined;
-    if (!handler) return reply.code(404).send(failure(404, 'Unknown operation'));
-
-    const identity = checkIdentity(accounts, db, operation, body.values, request.headers.authorization);
-    if ('refused' in identity) return reply.code(401).send(failure(401, identity.refused));
-
-    const ctx: OpContext = {
-      caller: identity.caller,
-      db,
-      fields: new Fields(body.values, body.files),
-      url: makeUrl(baseAddress(request.headers.host, boundHost)),
-      uploads,
-    };
-    let answer: Envelope;
-    try {
-      answer = handler(ctx);
-      if (operation === 'login') linkLogin(accounts, body.values, answer);
-    } catch (e) {
-      if (e instanceof ApiError) {
-        answer = failure(e.status, e.message);
-      } else {
-        console.error(`[server] ${operation}:`, e);
-        return reply.code(500).send(failure(500, 'Internal server error'));
-      }
+    if (!handler) {
+      log(operation, undefined, undefined);
+      return refuse(request, reply, 404, 'Unknown operation');
     }
-    if (fault?.nonJson) return reply.code(200).type('text/html; charset=utf-8').send('<html><body>Service unavailable</body></html>');
-    const sent = fault?.wrongType ? corrupt(answer, fault.wrongType) : answer;
-    return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(sent));
+    const fileRules = Object.prototype.hasOwnProperty.call(FILE_FIELDS, operation) ? FILE_FIELDS[operation]! : {};
+    const takesFiles = Object.keys(fileRules).length > 0;
+    // Files are taken only from a signed-in user (who the upload is for is checked once its fields are read).
+    if (takesFiles && accounts.caller(bearerToken(request.headers.authorization))?.userId === undefined) {
+      log(operation, undefined, undefined);
+      return refuse(request, reply, 401, 'Please sign in first');
+    }
+    if (takesFiles && uploading >= maxUploads) {
+      reply.header('Retry-After', '5');
+      return refuse(request, reply, 503, 'Too many uploads at once; try again shortly');
+    }
+    if (takesFiles) uploading++;
+    const reader = new BodyReader(request.raw, fileRules, uploads.incomingDir, idleMs);
+    try {
+      let body: Body;
+      try {
+        body = await reader.read();
+      } catch (e) {
+        log(operation, undefined, reader);
+        const status = e instanceof ApiError ? e.status : 400;
+        return refuse(request, reply, status, e instanceof ApiError ? e.message : 'The request body could not be read');
+      }
+      log(operation, body, reader);
+      const fault = testMode ? support.take(operation) : undefined;
+      if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault?.status) {
+        return reply.code(fault.status).send({ status: 200, message: 'Injected HTTP status', result: [] });
+      }
+
+      const identity = checkIdentity(accounts, db, operation, body.values, request.headers.authorization);
+      if ('refused' in identity) return reply.code(401).send(failure(401, identity.refused));
+
+      const ctx: OpContext = { caller: identity.caller, db, fields: new Fields(body.values, body.files), url, uploads };
+      let answer: Envelope;
+      try {
+        answer = handler(ctx);
+        if (operation === 'login') linkLogin(accounts, body.values, answer);
+      } catch (e) {
+        if (e instanceof ApiError) {
+          answer = failure(e.status, e.message);
+        } else {
+          console.error(`[server] ${operation}:`, e);
+          return reply.code(500).send(failure(500, 'Internal server error'));
+        }
+      }
+      if (fault?.nonJson) return reply.code(200).type('text/html; charset=utf-8').send('<html><body>Service unavailable</body></html>');
+      const sent = fault?.wrongType ? corrupt(answer, fault.wrongType) : answer;
+      return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(sent));
+    } finally {
+      // Files the operation did not take (refused, or not wanted) are removed.
+      reader.discard();
+      if (takesFiles) uploading--;
+    }
   };
-  app.post(`${API_PREFIX}:operation`, handleOperation);
+  // The operations read their own bodies, after the operation is known.
+  await app.register(async (api) => {
+    api.removeAllContentTypeParsers();
+    api.addContentTypeParser('*', (_request, _payload, done) => done(null));
+    api.post(`${API_PREFIX}:operation`, handleOperation);
+  });
   registerAccountRoutes(app, accounts);
 
   const serveFrom = (root: string, cache: string) => async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
@@ -224,7 +285,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   await app.listen({ host: '127.0.0.1', port: opts.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  boundHost = `127.0.0.1:${port}`;
+  url = makeUrl(configuredOrigin ?? `http://127.0.0.1:${port}`);
   return {
     url: `http://127.0.0.1:${port}`,
     port,

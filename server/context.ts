@@ -17,12 +17,7 @@ export interface OpContext {
 
 export type Handler = (ctx: OpContext) => Envelope;
 
-/** Base address from the request's Host header; anything odd falls back to the bound address. */
-export function baseAddress(host: string | undefined, fallback: string): string {
-  const valid = host !== undefined && /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host);
-  return `http://${valid ? host : fallback}`;
-}
-
+/** Absolute addresses on `base`, the service's public origin (never a request's Host header). */
 export function makeUrl(base: string): (stored: string) => string {
   return (stored) => {
     if (stored === '' || /^[a-z][a-z0-9+.-]*:/i.test(stored)) return stored;

@@ -4,11 +4,16 @@ import { ApiError } from './envelope';
 
 const DIGITS = /^\d{1,12}$/;
 
+/** A file part as received: checked, and held in a temporary file until the store takes it. */
 export interface UploadedFile {
   field: string;
   filename: string;
   size: number;
-  data: Buffer;
+  /** The temporary file. */
+  path: string;
+  /** The extension its first bytes call for. */
+  ext: string;
+  kind: 'video' | 'image';
 }
 
 export class Fields {

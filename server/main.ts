@@ -1,6 +1,7 @@
-// Command line start of the local service: PORT, DATA_DIR, STATIC_DIR, TEST_MODE=1, FRESH=1,
-// ACCOUNTS_TOKEN_SECRET (else one is kept in the data folder), ACCOUNTS_SEED_PASSWORD (else the seeded
-// accounts sign in only through the local Google chooser).
+// Command line start of the local service: PORT, DATA_DIR, STATIC_DIR, FRESH=1, PUBLIC_ORIGIN (the origin media
+// addresses are built on; the address the service listens on when unset), ACCOUNTS_TOKEN_SECRET (else one is kept
+// in the data folder), ACCOUNTS_SEED_PASSWORD (else the seeded accounts sign in only through the local Google
+// chooser). The test-only routes are never on here.
 import path from 'node:path';
 import { DEFAULT_DATA_DIR, startServer } from './app';
 
@@ -9,7 +10,7 @@ const server = await startServer({
   port: Number.isInteger(port) ? port : 8787,
   dataDir: process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : DEFAULT_DATA_DIR,
   staticDir: process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : undefined,
-  testMode: process.env.TEST_MODE === '1',
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   fresh: process.env.FRESH === '1',
   accounts: { seedPassword: process.env.ACCOUNTS_SEED_PASSWORD || undefined },
 });

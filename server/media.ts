@@ -41,7 +41,8 @@ export function contentTypeOf(file: string): string {
 }
 
 /**
- * Resolves a request path inside `root`; undefined when it leaves the root, is hidden or is not a file.
+ * Resolves a request path inside `root`; undefined when it leaves the root (also through a symbolic link), is hidden or
+ * is not a file.
  */
 export function resolveInside(root: string, requestPath: string): string | undefined {
   let decoded: string;
@@ -56,7 +57,11 @@ export function resolveInside(root: string, requestPath: string): string | undef
   if (full !== rootAbs && !full.startsWith(rootAbs + path.sep)) return undefined;
   if (path.relative(rootAbs, full).split(path.sep).some((s) => s.startsWith('.'))) return undefined;
   try {
-    return fs.statSync(full).isFile() ? full : undefined;
+    // With symbolic links resolved, the file must still be inside the root.
+    const real = fs.realpathSync(full);
+    const realRoot = fs.realpathSync(rootAbs);
+    if (!real.startsWith(realRoot + path.sep)) return undefined;
+    return fs.statSync(real).isFile() ? real : undefined;
   } catch {
     return undefined;
   }
@@ -86,6 +91,8 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
   const size = fs.statSync(file).size;
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Content-Type', contentTypeOf(file));
+  // A file is only ever what its extension says, never what a browser would guess from its bytes.
+  reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Cache-Control', cacheControl);
   const range = parseRange(request.headers.range, size);
   if (range === null) {

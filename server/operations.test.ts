@@ -93,7 +93,7 @@ describe('answers', () => {
     expect(episode.episode_audio).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/files\/audio_\d\.mp3$/);
   });
 
-  it('builds media addresses from the Host the request was sent to', async () => {
+  it('builds media addresses on the public origin, whatever Host the request names', async () => {
     const withHost = (host: string) =>
       new Promise<any>((resolve, reject) => {
         const request = http.request(`${server.api}get_pages`, { method: 'POST', headers: { host } }, (response) => {
@@ -104,8 +104,18 @@ describe('answers', () => {
         request.on('error', reject);
         request.end();
       });
-    expect((await withHost(`localhost:${server.port}`)).result[0].icon).toBe(`http://localhost:${server.port}/media/files/icon_page.png`);
-    expect((await withHost('evil.test/"><script>')).result[0].icon).toBe(`http://127.0.0.1:${server.port}/media/files/icon_page.png`);
+    for (const host of [`localhost:${server.port}`, 'evil.test', 'evil.test/"><script>']) {
+      expect((await withHost(host)).result[0].icon).toBe(`http://127.0.0.1:${server.port}/media/files/icon_page.png`);
+    }
+    const behindProxy = await startTestServer({ publicOrigin: 'http://127.0.0.1:5173/' });
+    try {
+      expect((await behindProxy.call('get_pages')).result[0].icon).toBe('http://127.0.0.1:5173/media/files/icon_page.png');
+    } finally {
+      await behindProxy.close();
+    }
+    for (const origin of ['127.0.0.1:5173', 'http://127.0.0.1:5173/app', 'file:///tmp']) {
+      await expect(startTestServer({ publicOrigin: origin })).rejects.toThrow(/public origin/);
+    }
   });
 
   it('lists the service pages with the four titled rows and general settings with the keys the app reads', async () => {

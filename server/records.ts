@@ -43,6 +43,24 @@ export const NOTIFICATION_FIELDS = [
   'updated_at', 'user_name', 'user_image', 'content_name', 'content_image',
 ] as const;
 
+/**
+ * What no page shows of another user: the mobile number, the device token, the postal address, the amounts, the bank
+ * and the identity proof. The e-mail address is not among them (a channel page shows it).
+ */
+export const PRIVATE_USER_FIELDS = [
+  'mobile_number', 'device_token', 'total_amount', 'bank_name', 'bank_code', 'bank_address', 'ifsc_no', 'account_no',
+  'id_proof', 'address', 'city', 'state', 'country', 'pincode',
+] as const satisfies ReadonlyArray<(typeof USER_FIELDS)[number]>;
+
+/** A user row as another user may see it: the private fields left out as empty values of the same type. */
+export function withoutPrivateFields(row: Row): Row {
+  const out: Row = { ...row };
+  for (const key of PRIVATE_USER_FIELDS) {
+    if (key in out) out[key] = typeof out[key] === 'number' ? 0 : '';
+  }
+  return out;
+}
+
 const DETAIL_CONTENT_FIELDS = CONTENT_FIELDS.filter((k) => k !== 'content_duration');
 
 /** The keys of every record kind, in the order the client reads them. */

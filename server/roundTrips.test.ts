@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DB_FILE } from './db/database';
 import { sampleFiles, startTestServer, type TestServer } from './testing';
 import { MAX_IMAGE_BYTES } from './uploads';
 
@@ -15,6 +17,7 @@ function bigJpeg(): Uint8Array {
 }
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-trips-'));
 const uploadsDir = path.join(dataDir, 'uploads');
+const incomingDir = path.join(dataDir, 'incoming');
 beforeAll(async () => {
   server = await startTestServer({ dataDir });
 });
@@ -238,10 +241,11 @@ describe('uploads', () => {
     ['a video as the cover', { video: { data: sampleFiles.mp4(), filename: 'v.mp4' }, portrait_img: { data: sampleFiles.mp4(), filename: 'c.jpg' } }, 415],
     ['a cover above the picture size cap', { video: { data: sampleFiles.mp4(), filename: 'v.mp4' }, portrait_img: { data: bigJpeg(), filename: 'c.jpg' } }, 413],
   ])('refuses %s and stores nothing', async (_name, files, status) => {
-    const answer = await server.call('upload_reels', { channel_id: 'ch_1', title: 'bad' }, files);
-    expect(answer.status).toBe(status);
+    const answer = await server.answer('upload_reels', { channel_id: 'ch_1', title: 'bad' }, files);
+    expect(answer).toEqual({ http: status, body: { status, message: expect.stringMatching(/\S/), result: [] } });
     expect((await server.call('get_reels_list', { user_id: '0', page_no: '1' })).total_rows).toBe(30);
     expect(fs.existsSync(uploadsDir) ? fs.readdirSync(uploadsDir) : []).toEqual([]);
+    expect(fs.existsSync(incomingDir) ? fs.readdirSync(incomingDir) : []).toEqual([]);
   });
 
   it('update_profile changes the user and stores the pictures', async () => {
@@ -258,5 +262,35 @@ describe('uploads', () => {
     expect((await fetch(profile.image)).status).toBe(200);
     const taken = await server.call('update_profile', { user_id: '1', full_name: '', channel_name: '', email: 'ana@velna.test', mobile_number: '', image: '', cover_img: '' });
     expect(taken.status).toBe(409);
+  });
+});
+
+describe('private fields', () => {
+  const PRIVATE = {
+    mobile_number: '+15550002', device_token: 'push-token-2', total_amount: 1250, bank_name: 'Test Bank', bank_code: 'TB01',
+    bank_address: '1 Bank Street', ifsc_no: 'TBIN0000001', account_no: '000123456789', id_proof: 'media/files/avatar_2.jpg',
+    address: '2 Home Road', city: 'Springfield', state: 'Testshire', country: 'Testland', pincode: 10002,
+  };
+  beforeEach(() => {
+    const db = new Database(path.join(dataDir, DB_FILE));
+    try {
+      const keys = Object.keys(PRIVATE);
+      db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = 2`).run(PRIVATE);
+    } finally {
+      db.close();
+    }
+  });
+  const profileOf = async (viewer: string) => (await server.call('get_profile', { user_id: viewer, to_user_id: '2' })).result[0];
+
+  it("are left out of someone else's profile as empty values of the same type", async () => {
+    for (const viewer of ['1', '0']) {
+      const seen = await profileOf(viewer);
+      for (const [key, value] of Object.entries(PRIVATE)) expect(seen[key], key).toBe(typeof value === 'number' ? 0 : '');
+      expect(seen).toMatchObject({ id: 2, email: expect.stringMatching(/@/), channel_name: expect.stringMatching(/\S/) });
+    }
+  });
+
+  it('stay in one’s own profile', async () => {
+    expect(await profileOf('2')).toMatchObject(PRIVATE);
   });
 });

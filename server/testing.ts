@@ -22,6 +22,13 @@ export interface TestServer extends RunningServer {
   ): Promise<any>;
   /** An ID token of seeded user n (1-based), signed in to the service through the local Google chooser. */
   idToken(user: number): Promise<string>;
+  /** Like `call`, for answers of any HTTP status: the status and the parsed envelope. */
+  answer(
+    operation: string,
+    fields?: Record<string, string>,
+    files?: Record<string, { data: Uint8Array; filename: string }>,
+    opts?: { as?: number },
+  ): Promise<{ http: number; body: any }>;
   post(operation: string, init?: RequestInit): Promise<Response>;
 }
 
@@ -56,32 +63,45 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     );
     return session.idToken;
   };
+  /** Sends an operation as the app signed in as the acting user would (see `call`). */
+  const send = async (
+    operation: string,
+    fields: Record<string, string> | undefined,
+    files: Record<string, { data: Uint8Array; filename: string }> | undefined,
+    opts: { as?: number } | undefined,
+  ) => {
+    let sent = fields;
+    let loginWith: string | undefined;
+    if (operation === 'login' && fields && fields.id_token === undefined) {
+      loginWith = await loginToken(fields.email ?? '');
+      if (loginWith) sent = { ...fields, id_token: loginWith };
+    }
+    const acting = opts?.as ?? Number(fields?.user_id ?? /^ch_(\d+)$/.exec(fields?.channel_id ?? '')?.[1] ?? 0);
+    const headers: Record<string, string> = {};
+    const token = signedIn.get(acting) ?? (acting > 0 && acting <= SEEDED_EMAILS.length ? await idToken(acting) : undefined);
+    if (token) headers.authorization = `Bearer ${token}`;
+    let body: FormData | undefined;
+    if (sent || files) {
+      body = new FormData();
+      for (const [k, v] of Object.entries(sent ?? {})) body.append(k, v);
+      for (const [k, f] of Object.entries(files ?? {})) {
+        body.append(k, new Blob([f.data as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), f.filename);
+      }
+    }
+    const response = await post(operation, { body, headers });
+    return { response, text: await response.text(), loginWith };
+  };
   return {
     ...server,
     api,
     post,
     idToken,
+    answer: async (operation, fields, files, opts) => {
+      const { response, text } = await send(operation, fields, files, opts);
+      return { http: response.status, body: JSON.parse(text) };
+    },
     async call(operation, fields, files, opts) {
-      let sent = fields;
-      let loginWith: string | undefined;
-      if (operation === 'login' && fields && fields.id_token === undefined) {
-        loginWith = await loginToken(fields.email ?? '');
-        if (loginWith) sent = { ...fields, id_token: loginWith };
-      }
-      const acting = opts?.as ?? Number(fields?.user_id ?? /^ch_(\d+)$/.exec(fields?.channel_id ?? '')?.[1] ?? 0);
-      const headers: Record<string, string> = {};
-      const token = signedIn.get(acting) ?? (acting > 0 && acting <= SEEDED_EMAILS.length ? await idToken(acting) : undefined);
-      if (token) headers.authorization = `Bearer ${token}`;
-      let body: FormData | undefined;
-      if (sent || files) {
-        body = new FormData();
-        for (const [k, v] of Object.entries(sent ?? {})) body.append(k, v);
-        for (const [k, f] of Object.entries(files ?? {})) {
-          body.append(k, new Blob([f.data as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), f.filename);
-        }
-      }
-      const response = await post(operation, { body, headers });
-      const text = await response.text();
+      const { response, text, loginWith } = await send(operation, fields, files, opts);
       // A refused identity answers 401 with an envelope, like the other refusals.
       if (response.status !== 200 && response.status !== 401) throw new Error(`${operation}: HTTP ${response.status} ${text}`);
       const answer = JSON.parse(text);

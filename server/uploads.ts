@@ -1,8 +1,8 @@
-// Storage of uploaded files under names the server chooses, after a check of their contents.
+// Storage of uploaded files under names the server chooses; their contents were checked as they arrived.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ApiError } from './envelope';
+import type { Db } from './db/database';
 import type { UploadedFile } from './input';
 
 export const MAX_VIDEO_BYTES = 64 * 1024 * 1024;
@@ -28,34 +28,79 @@ export function sniff(data: Buffer): { kind: FileKind; ext: string } | undefined
   return undefined;
 }
 
+/** Where rows name media: every column that may hold a stored upload. */
+const MEDIA_COLUMNS: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['content', ['content', 'portrait_img', 'landscape_img']],
+  ['users', ['image', 'cover_img']],
+  ['episodes', ['episode_audio', 'portrait_img', 'landscape_img']],
+  ['categories', ['image']],
+  ['notifications', ['image']],
+];
+
+/** The stored path of an upload: only names this store chose. */
+const STORED = /^media\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:mp4|mov|webm|jpg|png|webp|gif))$/;
+
+function syncPath(file: string): void {
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 export class UploadStore {
-  constructor(readonly dir: string) {}
+  constructor(
+    /** Stored uploads, served under /media/uploads/. */
+    readonly dir: string,
+    /** File parts while they arrive; never served. */
+    readonly incomingDir: string,
+  ) {}
 
-  /** Refuses a file of another kind or above the size cap; answers the extension to store it with. */
-  check(file: UploadedFile, kind: FileKind): string {
-    const found = sniff(file.data);
-    if (!found || found.kind !== kind) {
-      throw new ApiError(415, `The ${file.field} file must be ${kind === 'video' ? 'an MP4 or WebM video' : 'a JPEG, PNG, WebP or GIF picture'}`);
-    }
-    const cap = kind === 'video' ? MAX_VIDEO_BYTES : MAX_IMAGE_BYTES;
-    if (file.size > cap) throw new ApiError(413, `The ${file.field} file is too large`);
-    return found.ext;
-  }
-
-  /** Checks every file, then stores them; answers the stored paths ("media/uploads/...") in order. */
-  saveAll(files: Array<[UploadedFile | undefined, FileKind]>): Array<string | undefined> {
-    const exts = files.map(([file, kind]) => (file ? this.check(file, kind) : undefined));
-    return files.map(([file], i) => (file ? this.write(file, exts[i]!) : undefined));
-  }
-
-  private write(file: UploadedFile, ext: string): string {
+  /**
+   * Takes the received files into the store under names it chooses, then runs `write` with their stored paths
+   * ("media/uploads/...", in order); when `write` fails the files are removed again.
+   */
+  save<T>(files: Array<UploadedFile | undefined>, write: (stored: Array<string | undefined>) => T): T {
     fs.mkdirSync(this.dir, { recursive: true });
-    const name = `${crypto.randomUUID()}.${ext}`;
-    fs.writeFileSync(path.join(this.dir, name), file.data);
-    return `media/uploads/${name}`;
+    const moved: string[] = [];
+    try {
+      const stored = files.map((file) => {
+        if (!file) return undefined;
+        const name = `${crypto.randomUUID()}.${file.ext}`;
+        // On the disk before the row that names it: an acknowledged upload survives a power cut whole.
+        syncPath(file.path);
+        fs.renameSync(file.path, path.join(this.dir, name));
+        moved.push(name);
+        return `media/uploads/${name}`;
+      });
+      if (moved.length > 0) syncPath(this.dir);
+      return write(stored);
+    } catch (e) {
+      for (const name of moved) fs.rmSync(path.join(this.dir, name), { force: true });
+      throw e;
+    }
+  }
+
+  /** Deletes the stored uploads among `paths` that no row names any more; seed media and addresses are left alone. */
+  release(db: Db, paths: Iterable<unknown>): void {
+    for (const stored of new Set(paths)) {
+      const name = typeof stored === 'string' ? STORED.exec(stored)?.[1] : undefined;
+      if (!name) continue;
+      const named = MEDIA_COLUMNS.some(([table, columns]) =>
+        db.prepare(`SELECT 1 FROM ${table} WHERE ${columns.map((c) => `${c} = @stored`).join(' OR ')} LIMIT 1`).get({ stored }),
+      );
+      if (!named) fs.rmSync(path.join(this.dir, name), { force: true });
+    }
+  }
+
+  /** Removes what a stopped upload may have left behind. */
+  clearIncoming(): void {
+    fs.rmSync(this.incomingDir, { recursive: true, force: true });
   }
 
   clear(): void {
     fs.rmSync(this.dir, { recursive: true, force: true });
+    this.clearIncoming();
   }
 }

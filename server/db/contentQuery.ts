@@ -1,5 +1,6 @@
 // The one query behind every content record: the content, its owner's channel, the names of its
-// category, artist and language, its counters and the viewer's relation to it.
+// category, artist and language, its counters and the viewer's relation to it. The like, dislike and comment
+// counts are kept on the content row (see the schema's triggers), so a page costs the same however much is liked.
 import type { Db } from './database';
 import type { Row } from '../records';
 
@@ -7,13 +8,12 @@ const COLUMNS = `
   c.id, c.content_type, u.channel_id, c.category_id, c.language_id, c.artist_id, c.hashtag_id, c.title, c.description,
   c.portrait_img, c.landscape_img, c.content_upload_type, c.content, c.content_size, c.content_duration, c.is_comment,
   c.is_download, c.is_like, c.total_view,
-  (SELECT COUNT(*) FROM likes l WHERE l.content_id = c.id AND l.episode_id = 0 AND l.status = 1) AS total_like,
-  (SELECT COUNT(*) FROM likes l WHERE l.content_id = c.id AND l.episode_id = 0 AND l.status = 2) AS total_dislike,
+  c.total_like, c.total_dislike,
   c.playlist_type, c.is_admin_added, c.status, c.created_at, c.updated_at,
   c.user_id, u.channel_name, u.image AS channel_image,
   COALESCE(cat.name, '') AS category_name, COALESCE(ar.name, '') AS artist_name, COALESCE(la.name, '') AS language_name,
   (SELECT COUNT(*) FROM subscriptions s WHERE s.user_id = @viewer AND s.to_user_id = c.user_id) AS is_subscribe,
-  (SELECT COUNT(*) FROM comments m WHERE m.content_id = c.id AND m.comment_id = 0) AS total_comment,
+  c.total_comment,
   COALESCE((SELECT l.status FROM likes l WHERE l.user_id = @viewer AND l.content_id = c.id AND l.episode_id = 0), 0) AS is_user_like_dislike,
   (SELECT COUNT(*) FROM subscriptions s WHERE s.to_user_id = c.user_id) AS total_subscriber,
   COALESCE((SELECT h.stop_time FROM history h WHERE h.user_id = @viewer AND h.content_id = c.id AND h.episode_id = 0), 0) AS stop_time`;

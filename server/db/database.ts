@@ -1,40 +1,72 @@
-// Opening the service database: created and seeded on first start, or afresh on request.
+// Opening the service database: created and seeded on first start, migrated when older, or afresh on request.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { BASE_SCHEMA_SQL, BASE_VERSION, EARLY_MIGRATIONS, MIGRATIONS, SCHEMA_VERSION } from './schema';
 import { seed } from './seed';
 
 export type Db = Database.Database;
 
 export const DB_FILE = 'velna.sqlite';
 
-function createSchema(db: Db): void {
-  db.exec(SCHEMA_SQL);
-  seed(db);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+/** Takes the database from `from` to the current version, one step (and one transaction) at a time. */
+export function migrate(db: Db, from: number): void {
+  if (from > SCHEMA_VERSION) {
+    throw new Error(`The database is of version ${from}, newer than this service (${SCHEMA_VERSION}); it is left as it is`);
+  }
+  for (const step of [...EARLY_MIGRATIONS, ...MIGRATIONS].sort((a, b) => a.to - b.to)) {
+    if (step.to <= from) continue;
+    db.transaction(() => {
+      step.up(db);
+      db.pragma(`user_version = ${step.to}`);
+    })();
+  }
 }
 
-/** Opens (creating when needed) the database in `dataDir`; `fresh` drops any existing one. */
+function createSchema(db: Db): void {
+  db.exec(BASE_SCHEMA_SQL);
+  db.pragma(`user_version = ${BASE_VERSION}`);
+  for (const step of MIGRATIONS) {
+    step.up(db);
+    db.pragma(`user_version = ${step.to}`);
+  }
+  seed(db);
+}
+
+function tableCount(db: Db): number {
+  return db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get() as number;
+}
+
+/**
+ * Opens (creating and seeding when needed) the database in `dataDir`; `fresh` drops any existing one. A stored
+ * database of an older version is migrated; one that is not this service's, or is newer, is refused untouched.
+ */
 export function openDatabase(dataDir: string, fresh = false): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE);
   if (fresh) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
-  let db = new Database(file);
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
-    // An empty or outdated file: start over.
-    db.close();
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-    db = new Database(file);
+  const db = new Database(file);
+  try {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version === 0 && tableCount(db) > 0) throw new Error(`${file} is not a database of this service; it is left as it is`);
+    if (version > SCHEMA_VERSION) {
+      throw new Error(`${file} is of version ${version}, newer than this service (${SCHEMA_VERSION}); it is left as it is`);
+    }
     db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before its answer is sent: an acknowledged write survives a power cut.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.transaction(() => createSchema(db))();
-    return db;
+    if (version === 0) {
+      db.transaction(() => createSchema(db))();
+    } else {
+      migrate(db, version);
+    }
+  } catch (e) {
+    db.close();
+    throw e;
   }
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   return db;
 }
 

@@ -1,9 +1,90 @@
 // SQLite schema of the local service. Media columns hold either an absolute address
 // (YouTube, Vimeo, remote streams) or a path below /media/ ("files/x.webm", "uploads/y.webm").
+// A database is created in the base schema and brought up to date by the migration steps, one version at a
+// time; a stored database of an older version takes the steps it lacks, keeping its rows.
+import type { Db } from './database';
+import { NO_IMAGE } from './seedSettings';
 
-export const SCHEMA_VERSION = 2;
+/** The version that BASE_SCHEMA_SQL creates. */
+export const BASE_VERSION = 2;
 
-export const SCHEMA_SQL = `
+/** The steps after the base, each to the version it names. */
+export const MIGRATIONS: ReadonlyArray<{ to: number; up(db: Db): void }> = [
+  {
+    // The relations that lists count and look up, so that no list scans a whole table per row.
+    to: 3,
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX likes_content_idx ON likes(content_id, episode_id, status);
+        CREATE INDEX likes_episode_idx ON likes(episode_id, status);
+        CREATE INDEX subscriptions_owner_idx ON subscriptions(to_user_id);
+        CREATE INDEX comments_parent_idx ON comments(comment_id);
+        CREATE INDEX views_user_idx ON views(user_id);
+        CREATE INDEX views_content_idx ON views(content_id);
+        CREATE INDEX watch_later_content_idx ON watch_later(content_id);
+        CREATE INDEX history_content_idx ON history(content_id);
+        CREATE INDEX episodes_podcast_idx ON episodes(podcasts_id, sortable);
+        CREATE INDEX collection_items_content_idx ON collection_items(content_id);
+        CREATE INDEX notifications_user_idx ON notifications(user_id, status);
+      `),
+  },
+  {
+    // The counts every content record carries, kept with the content by triggers instead of counted per row.
+    to: 4,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE content ADD COLUMN total_like INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE content ADD COLUMN total_dislike INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE content ADD COLUMN total_comment INTEGER NOT NULL DEFAULT 0;
+        UPDATE content SET
+          total_like = (SELECT COUNT(*) FROM likes l WHERE l.content_id = content.id AND l.episode_id = 0 AND l.status = 1),
+          total_dislike = (SELECT COUNT(*) FROM likes l WHERE l.content_id = content.id AND l.episode_id = 0 AND l.status = 2),
+          total_comment = (SELECT COUNT(*) FROM comments m WHERE m.content_id = content.id AND m.comment_id = 0);
+
+        CREATE TRIGGER likes_counted AFTER INSERT ON likes WHEN NEW.episode_id = 0 BEGIN
+          UPDATE content SET total_like = total_like + (NEW.status = 1), total_dislike = total_dislike + (NEW.status = 2)
+          WHERE id = NEW.content_id;
+        END;
+        CREATE TRIGGER likes_uncounted AFTER DELETE ON likes WHEN OLD.episode_id = 0 BEGIN
+          UPDATE content SET total_like = total_like - (OLD.status = 1), total_dislike = total_dislike - (OLD.status = 2)
+          WHERE id = OLD.content_id;
+        END;
+        CREATE TRIGGER likes_recounted AFTER UPDATE OF status, content_id, episode_id ON likes BEGIN
+          UPDATE content SET total_like = total_like - (OLD.status = 1), total_dislike = total_dislike - (OLD.status = 2)
+          WHERE id = OLD.content_id AND OLD.episode_id = 0;
+          UPDATE content SET total_like = total_like + (NEW.status = 1), total_dislike = total_dislike + (NEW.status = 2)
+          WHERE id = NEW.content_id AND NEW.episode_id = 0;
+        END;
+
+        CREATE TRIGGER comments_counted AFTER INSERT ON comments WHEN NEW.comment_id = 0 BEGIN
+          UPDATE content SET total_comment = total_comment + 1 WHERE id = NEW.content_id;
+        END;
+        CREATE TRIGGER comments_uncounted AFTER DELETE ON comments WHEN OLD.comment_id = 0 BEGIN
+          UPDATE content SET total_comment = total_comment - 1 WHERE id = OLD.content_id;
+        END;
+        CREATE TRIGGER comments_recounted AFTER UPDATE OF content_id, comment_id ON comments BEGIN
+          UPDATE content SET total_comment = total_comment - 1 WHERE id = OLD.content_id AND OLD.comment_id = 0;
+          UPDATE content SET total_comment = total_comment + 1 WHERE id = NEW.content_id AND NEW.comment_id = 0;
+        END;
+      `),
+  },
+];
+
+/** Steps from versions before the base (their tables were the base's). */
+export const EARLY_MIGRATIONS: ReadonlyArray<{ to: number; up(db: Db): void }> = [
+  {
+    // The information pages moved below /admin/, and the privacy page shows the no-image placeholder.
+    to: 2,
+    up: (db) => {
+      db.prepare("UPDATE pages SET url = 'admin/public/pages/' || page_name WHERE url = 'page/' || page_name").run();
+      db.prepare("UPDATE pages SET icon = ? WHERE page_name = 'privacy-policy' AND icon = 'media/files/icon_page.png'").run(NO_IMAGE);
+    },
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.reduce((v, m) => Math.max(v, m.to), BASE_VERSION);
+
+export const BASE_SCHEMA_SQL = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   channel_id TEXT NOT NULL UNIQUE,

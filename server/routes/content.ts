@@ -121,25 +121,34 @@ export const addContentReport: Handler = ({ db, fields }) => {
   return ok([], 'Report sent');
 };
 
-export const deleteContent: Handler = ({ db, fields }) => {
+export const deleteContent: Handler = ({ db, fields, uploads }) => {
   const user = signedInUser(db, fields);
   contentTypeCode(fields);
   const id = fields.id('content_id');
   const episode = fields.int('episode_id', { fallback: 0 });
   const content = existingContent(db, id);
   if (content.user_id !== user) throw new ApiError(403, 'Only the owner can delete this content');
-  db.transaction(() => {
+  const media = (rows: unknown[]) => (rows as Array<Record<string, unknown>>).flatMap((r) => Object.values(r));
+  const files = db.transaction(() => {
     if (episode > 0) {
+      const stored = media(db.prepare('SELECT episode_audio, portrait_img, landscape_img FROM episodes WHERE id = ? AND podcasts_id = ?').all(episode, id));
       const gone = db.prepare('DELETE FROM episodes WHERE id = ? AND podcasts_id = ?').run(episode, id);
       if (gone.changes === 0) throw new ApiError(404, 'Episode not found');
       for (const table of ['likes', 'watch_later', 'history']) db.prepare(`DELETE FROM ${table} WHERE episode_id = ?`).run(episode);
-      return;
+      return stored;
     }
+    const stored = [
+      content.content, content.portrait_img, content.landscape_img,
+      ...media(db.prepare('SELECT episode_audio, portrait_img, landscape_img FROM episodes WHERE podcasts_id = ?').all(id)),
+    ];
     for (const table of ['likes', 'watch_later', 'history', 'views']) db.prepare(`DELETE FROM ${table} WHERE content_id = ?`).run(id);
     db.prepare('DELETE FROM comments WHERE content_id = ?').run(id);
     db.prepare('DELETE FROM collection_items WHERE collection_id = ? OR content_id = ?').run(id, id);
     db.prepare('DELETE FROM episodes WHERE podcasts_id = ?').run(id);
     db.prepare('DELETE FROM content WHERE id = ?').run(id);
+    return stored;
   })();
+  // The uploaded files go with the content (once no other row names them).
+  uploads.release(db, files);
   return success('Content deleted');
 };

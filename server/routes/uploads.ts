@@ -1,4 +1,5 @@
 // Posting a reel or a channel video: the files are stored under names the server chooses.
+import type { FileRules } from '../body';
 import type { Handler, OpContext } from '../context';
 import { ApiError, success } from '../envelope';
 import { timeText } from '../clock';
@@ -27,21 +28,26 @@ function requiredVideo(ctx: OpContext): UploadedFile {
   return video;
 }
 
+/** The file parts of the operations that take files, and what each must hold. */
+export const FILE_FIELDS: Readonly<Record<string, FileRules>> = {
+  upload_reels: { video: 'video', portrait_img: 'image' },
+  upload_video: { video: 'video', portrait_img: 'image', landscape_img: 'image' },
+  update_profile: { image: 'image', cover_img: 'image' },
+};
+
 export const uploadReels: Handler = (ctx) => {
   const { db, fields, uploads } = ctx;
   const owner = uploader(ctx);
   const title = fields.text('title', { max: 200 });
   const video = requiredVideo(ctx);
-  const [content, portrait = ''] = uploads.saveAll([
-    [video, 'video'],
-    [fields.file('portrait_img'), 'image'],
-  ]);
-  const now = timeText();
-  db.prepare(
-    `INSERT INTO content (content_type, user_id, title, description, portrait_img, landscape_img, content_upload_type, content,
-       content_size, content_duration, created_at, updated_at)
-     VALUES (3, ?, ?, ?, ?, ?, 'server_video', ?, ?, 0, ?, ?)`,
-  ).run(owner, title, title, portrait, portrait, content, String(video.size), now, now);
+  uploads.save([video, fields.file('portrait_img')], ([content, portrait = '']) => {
+    const now = timeText();
+    db.prepare(
+      `INSERT INTO content (content_type, user_id, title, description, portrait_img, landscape_img, content_upload_type, content,
+         content_size, content_duration, created_at, updated_at)
+       VALUES (3, ?, ?, ?, ?, ?, 'server_video', ?, ?, 0, ?, ?)`,
+    ).run(owner, title, title, portrait, portrait, content, String(video.size), now, now);
+  });
   return success('Reel uploaded successfully');
 };
 
@@ -57,18 +63,15 @@ export const uploadVideo: Handler = (ctx) => {
   const duration = durationMs(fields.text('content_duration', { max: 40 }));
   if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(category)) throw new ApiError(404, 'Category not found');
   const video = requiredVideo(ctx);
-  const [content, portrait = '', landscapeFile] = uploads.saveAll([
-    [video, 'video'],
-    [fields.file('portrait_img'), 'image'],
-    [fields.file('landscape_img'), 'image'],
-  ]);
-  const landscape = landscapeFile ?? portrait;
-  const now = timeText();
-  db.prepare(
-    `INSERT INTO content (content_type, user_id, category_id, language_id, title, description, portrait_img, landscape_img,
-       content_upload_type, content, content_size, content_duration, is_comment, is_like, created_at, updated_at)
-     VALUES (1, ?, ?, ?, ?, ?, ?, ?, 'server_video', ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(owner, category, language, title, description, portrait, landscape, content, String(video.size),
-    duration, isComment, isLike, now, now);
+  uploads.save([video, fields.file('portrait_img'), fields.file('landscape_img')], ([content, portrait = '', landscapeFile]) => {
+    const landscape = landscapeFile ?? portrait;
+    const now = timeText();
+    db.prepare(
+      `INSERT INTO content (content_type, user_id, category_id, language_id, title, description, portrait_img, landscape_img,
+         content_upload_type, content, content_size, content_duration, is_comment, is_like, created_at, updated_at)
+       VALUES (1, ?, ?, ?, ?, ?, ?, ?, 'server_video', ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(owner, category, language, title, description, portrait, landscape, content, String(video.size),
+      duration, isComment, isLike, now, now);
+  });
   return success('Video uploaded successfully');
 };

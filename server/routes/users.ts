@@ -2,7 +2,7 @@
 import type { Handler } from '../context';
 import type { Db } from '../db/database';
 import { ApiError, ok, success } from '../envelope';
-import { record, type Row } from '../records';
+import { record, withoutPrivateFields, type Row } from '../records';
 import { timeText } from '../clock';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -61,7 +61,9 @@ export const getProfile: Handler = ({ db, fields, url }) => {
          (SELECT COUNT(*) FROM subscriptions WHERE to_user_id = @id) AS total_subscriber`,
     )
     .get({ viewer, channel: user.channel_id, id }) as Row;
-  return ok([record('profile', { ...user, ...extra }, url)]);
+  // Someone else's profile comes without the owner's private fields.
+  const shown = viewer === id ? user : withoutPrivateFields(user);
+  return ok([record('profile', { ...shown, ...extra }, url)]);
 };
 
 export const updateProfile: Handler = ({ db, fields, uploads }) => {
@@ -76,20 +78,21 @@ export const updateProfile: Handler = ({ db, fields, uploads }) => {
     const other = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?) AND id <> ?').pluck().get(address, id);
     if (other !== undefined) throw new ApiError(409, 'This e-mail address is already in use');
   }
-  const [image, coverImg] = uploads.saveAll([
-    [fields.file('image'), 'image'],
-    [fields.file('cover_img'), 'image'],
-  ]);
-  db.prepare(
-    `UPDATE users SET
-       full_name = CASE WHEN @fullName <> '' THEN @fullName ELSE full_name END,
-       channel_name = CASE WHEN @channelName <> '' THEN @channelName ELSE channel_name END,
-       email = CASE WHEN @address <> '' THEN @address ELSE email END,
-       mobile_number = @mobile,
-       image = COALESCE(@image, image),
-       cover_img = COALESCE(@coverImg, cover_img),
-       updated_at = @now
-     WHERE id = @id`,
-  ).run({ fullName, channelName, address, mobile, image: image ?? null, coverImg: coverImg ?? null, now: timeText(), id });
+  const before = userRow(db, id)!;
+  uploads.save([fields.file('image'), fields.file('cover_img')], ([image, coverImg]) => {
+    db.prepare(
+      `UPDATE users SET
+         full_name = CASE WHEN @fullName <> '' THEN @fullName ELSE full_name END,
+         channel_name = CASE WHEN @channelName <> '' THEN @channelName ELSE channel_name END,
+         email = CASE WHEN @address <> '' THEN @address ELSE email END,
+         mobile_number = @mobile,
+         image = COALESCE(@image, image),
+         cover_img = COALESCE(@coverImg, cover_img),
+         updated_at = @now
+       WHERE id = @id`,
+    ).run({ fullName, channelName, address, mobile, image: image ?? null, coverImg: coverImg ?? null, now: timeText(), id });
+  });
+  // A replaced picture or cover that the service stored goes with it.
+  uploads.release(db, [before.image, before.cover_img]);
   return success('Profile updated successfully');
 };

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { useT } from '../framework/localization';
-import { bottomSheetRoute, pageRoute, useIsTopRoute, useNavigator, useRoute } from '../framework/navigator';
+import { pageRoute, useIsTopRoute, useNavigator, useRoute } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
@@ -21,7 +21,8 @@ import { lineClamp, MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
 import { audioPlayer } from './musicdetails';
 import { ProfileOtherUser } from './profileOtherUser';
-import { CommentArea, CommentBox, ReplySheet } from './detailComments';
+import { CommentArea, CommentBox } from './detailComments';
+import { fetchReplayCommentData as fetchReplayCommentDataOf, replyBottomSheet } from './replySheet';
 import { startSeconds, TextController } from './detailSupport';
 import { signInGate } from './signInGate';
 import { idTextOrEmpty } from '../utils/idText';
@@ -191,10 +192,7 @@ export function Detail(props: DetailProps) {
     replayCommentBottomSheet(idTextOrEmpty(detailsProvider.detail?.id), commentId, comment.image, comment.channel_name, comment.comment);
   };
 
-  const fetchReplayCommentData = async (commentId: string, page: number) => {
-    await detailsProvider.getReplayComment(commentId, page + 1);
-    detailsProvider.setReplayCommentLoadMore(false);
-  };
+  const fetchReplayCommentData = (commentId: string, page: number) => fetchReplayCommentDataOf(detailsProvider, commentId, page);
 
   const replayCommentBottomSheet = (
     sheetContentId: string,
@@ -203,22 +201,17 @@ export function Detail(props: DetailProps) {
     channelName: string | undefined,
     comment: string | undefined,
   ) => {
-    const sheetRoute = bottomSheetRoute(
-      () => (
-        <ReplySheet
-          contentId={sheetContentId}
-          commentId={commentId}
-          image={image}
-          channelName={channelName}
-          comment={comment}
-          controller={commentController}
-          fetchReplies={fetchReplayCommentData}
-          mounted={mounted}
-        />
-      ),
-      { name: 'replies', isScrollControlled: true, backgroundColor: AppColors.transparent },
-    );
-    void navigator.push(sheetRoute).then(() => {
+    void replyBottomSheet(navigator, {
+      holder: DetailsProvider,
+      look: 'video',
+      contentId: sheetContentId,
+      commentId,
+      image,
+      name: channelName,
+      comment,
+      controller: commentController,
+      deleteReply: (row, index) => void detailsProvider.getDeleteComment(idTextOrEmpty(row.id), false, index),
+    }).then(() => {
       commentController.clear();
       detailsProvider.clearComment();
       console.debug('comment count ====>>> ' + String(detailsProvider.commentModel.result?.length ?? 0));

@@ -1,11 +1,9 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
-import { useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
+import { useNavigator, type AppNavigator } from '../framework/navigator';
 import { useProvider } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import type { CommentModelResult } from '../model/commentModel';
-import type { ReplayCommentModelResult } from '../model/replayCommentModel';
-import { scrollMetrics } from '../provider/pagedList';
 import { DetailsProvider } from '../provider/detailsProvider';
 import { Constant } from '../utils/constant';
 import { Utils } from '../utils/utils';
@@ -20,17 +18,13 @@ import { idTextOrEmpty } from '../utils/idText';
 
 /** Hint of the comment box. */
 export const commentHint = 'Add Your comment here...';
-/** Hint of the reply sheet's text box. */
-export const replyHint = 'Replay Comments';
-/** Toast of an empty reply box. */
-export const emptyReplyToast = 'Please Enter Your Comment';
 
-function Spinner(props: { size?: number; testId?: string }) {
+export function Spinner(props: { size?: number; testId?: string }) {
   return <CircularProgress data-testid={props.testId} size={props.size ?? 20} thickness={4} sx={{ color: AppColors.accent }} />;
 }
 
 /** A circular network picture `size` across, optionally in a white frame. */
-function Avatar(props: { url: string | undefined; size: number; framed?: boolean }) {
+export function Avatar(props: { url: string | undefined; size: number; framed?: boolean }) {
   const frame = props.framed ? 1 : 0;
   return (
     <Box
@@ -261,197 +255,6 @@ function CommentRow(props: {
             ))}
         </Box>
       </Box>
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Reply sheet
-// ---------------------------------------------------------------------------------------------------
-
-export interface ReplySheetProps {
-  /** Content id the replies are sent for. */
-  contentId: string;
-  commentId: string;
-  image: string | undefined;
-  channelName: string | undefined;
-  comment: string | undefined;
-  controller: TextController;
-  /** Loads reply page `page` + 1 of `commentId`, then clears the load-more flag. */
-  fetchReplies: (commentId: string, page: number) => Promise<void>;
-  mounted: { readonly current: boolean };
-}
-
-/** The content of the reply sheet: header, parent comment, the replies and the text box for a new reply. */
-export function ReplySheet(props: ReplySheetProps) {
-  const provider = useProvider(DetailsProvider);
-  const navigator = useNavigator();
-  const route = useRoute();
-  const text = useControllerText(props.controller);
-  const listRef = useRef<HTMLDivElement>(null);
-
-  const onScroll = () => {
-    provider.replyPaging.onScroll(scrollMetrics(listRef.current), (page) => props.fetchReplies(provider.replayCommentId, page));
-  };
-
-  const send = () =>
-    signInGate(navigator, () => {
-      const reply = props.controller.text;
-      if (reply.length === 0) {
-        Utils.showToast(emptyReplyToast);
-        return;
-      }
-      void provider.getaddReplayComment(props.contentId, reply, props.commentId).then((outcome) => {
-        if (outcome === 'ok') props.controller.clear();
-      });
-    });
-
-  return (
-    <Box
-      data-testid="reply-sheet"
-      sx={{
-        height: '50vh',
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.sheet,
-        borderTopLeftRadius: 5,
-        borderTopRightRadius: 5,
-        pb: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '15px' }}>
-        <MyText color={AppColors.white} text="reply" fontsize={16} />
-        <ButtonBase aria-label="close" data-testid="reply-close" onClick={() => navigator.removeRoute(route)} sx={{ p: '8px', borderRadius: '50%' }}>
-          <MyImage width={15} height={15} imagePath="ic_close.png" color={AppColors.white} />
-        </ButtonBase>
-      </Box>
-      <Box data-testid="reply-parent" sx={{ height: 45, flex: 'none', display: 'flex', alignItems: 'center', gap: '10px', px: '15px' }}>
-        <Avatar url={props.image} size={26} framed />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <MyText color={AppColors.white} text={props.channelName ?? ''} fontsize={14} maxline={1} multilanguage={false} inter={false} />
-          <MyText color={AppColors.white} text={props.comment ?? ''} fontsize={12} maxline={1} multilanguage={false} inter={false} />
-        </Box>
-      </Box>
-      <Box sx={{ height: 15, flex: 'none' }} />
-      <Box
-        ref={listRef}
-        data-testid="reply-list"
-        onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: '40px' }}
-      >
-        <ReplyList provider={provider} navigator={navigator} />
-      </Box>
-      {Utils.buildGradLine()}
-      <Box sx={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', gap: '10px', px: '15px' }}>
-        <Box
-          component="input"
-          type="text"
-          value={text}
-          placeholder={replyHint}
-          aria-label={replyHint}
-          onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
-            props.controller.text = e.target.value;
-          }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            border: 'none',
-            outline: 'none',
-            bgcolor: 'transparent',
-            color: AppColors.white,
-            fontSize: 14,
-            fontFamily: 'inherit',
-            '&::placeholder': { color: AppColors.secondaryText },
-          }}
-        />
-        {provider.sendingReplayComment ? (
-          <Box sx={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Spinner testId="reply-sending" />
-          </Box>
-        ) : (
-          <ButtonBase aria-label="send reply" data-testid="reply-send" onClick={send} sx={{ p: '8px', borderRadius: '50%' }}>
-            <MyImage width={20} height={20} imagePath="ic_send.png" />
-          </ButtonBase>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-function ReplyList(props: { provider: DetailsProvider; navigator: AppNavigator }) {
-  const { provider, navigator } = props;
-  if (provider.replayCommentLoading && !provider.replayCommentLoadMore) {
-    return (
-      <Box data-testid="reply-loading" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner size={30} />
-      </Box>
-    );
-  }
-  let rows: ReactNode;
-  if (provider.replayCommentModel.status !== 200 || provider.replayCommentList.length === 0) {
-    rows = <NoData title="" subtitle="" />;
-  } else {
-    rows = (
-      <>
-        {provider.replayCommentList.map((row, index) => (
-          <ReplyRow key={`${row.id ?? 0}`} row={row} index={index} provider={provider} navigator={navigator} />
-        ))}
-        {provider.commentLoading && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '5px' }}>
-            <Spinner />
-          </Box>
-        )}
-      </>
-    );
-  }
-  return (
-    <>
-      {rows}
-      {provider.replayCommentLoadMore && (
-        <Box data-testid="reply-load-more" sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Spinner />
-        </Box>
-      )}
-    </>
-  );
-}
-
-function ReplyRow(props: { row: ReplayCommentModelResult; index: number; provider: DetailsProvider; navigator: AppNavigator }) {
-  const { row, index, provider, navigator } = props;
-  const name = row.full_name !== undefined && row.full_name !== '' ? row.full_name : (row.channel_name ?? '');
-  return (
-    <Box data-testid="reply-row" data-reply-id={row.id} sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: '6px' }}>
-      <Avatar url={row.image} size={20} framed />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <MyText color={AppColors.white} text={name} fontsize={14} maxline={1} multilanguage={false} inter={false} />
-        <MyText
-          color={AppColors.white}
-          text={row.comment ?? ''}
-          fontsize={12}
-          maxline={3}
-          multilanguage={false}
-          inter={false}
-          style={{ maxWidth: '65vw' }}
-        />
-      </Box>
-      {isOwnRow(row) &&
-        (provider.deleteLoading && provider.deleteIndex === index ? (
-          <Box sx={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Spinner size={14} testId="reply-deleting" />
-          </Box>
-        ) : (
-          <ButtonBase
-            aria-label="delete reply"
-            data-testid="reply-delete"
-            onClick={() => signInGate(navigator, () => void provider.getDeleteComment(idTextOrEmpty(row.id), false, index))}
-            sx={{ p: '4px', borderRadius: '50%' }}
-          >
-            <MyImage width={16} height={16} imagePath="ic_delete.png" color={AppColors.accent} />
-          </ButtonBase>
-        ))}
     </Box>
   );
 }
