@@ -21,6 +21,9 @@ import { SettingProvider } from './provider/settingProvider';
 import { AllContentProvider } from './provider/allContentProvider';
 import { PlayerProvider } from './provider/playerProvider';
 import { PlaylistContentProvider } from './provider/playlistContentProvider';
+import { VideoPreviewProvider } from './provider/videoPreviewProvider';
+import { PostVideoProvider } from './provider/postVideoProvider';
+import { GalleryVideoProvider } from './provider/galleryVideoProvider';
 
 /**
  * The app-wide state holders, in their fixed order. Each is created on its first lookup with
@@ -51,4 +54,7 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   registry.register(AllContentProvider, () => new AllContentProvider()); // 21
   registry.register(PlayerProvider, () => new PlayerProvider()); // 22
   registry.register(PlaylistContentProvider, () => new PlaylistContentProvider()); // 23
+  registry.register(VideoPreviewProvider, () => new VideoPreviewProvider()); // 25
+  registry.register(PostVideoProvider, () => new PostVideoProvider()); // 26
+  registry.register(GalleryVideoProvider, () => new GalleryVideoProvider()); // 27
 }

@@ -1,4 +1,4 @@
-import { appNavigator, pageRoute } from './framework/navigator';
+import { appNavigator, fullscreenDialogRoute, pageRoute } from './framework/navigator';
 import type { QueueKind } from './pages/audioTestEntry';
 import type { DetailProps } from './pages/detail';
 import { audioPlayer } from './pages/musicdetails';
@@ -28,6 +28,26 @@ export function installTestEntries(): void {
     return startQueue(kind, id, index, contentType);
   };
   hooks.audioPlayer = audioPlayer;
+  // The preview of the reel or channel flow for a file of the app's file store, as the recording pages will open it.
+  hooks.openPreview = async (flow: 'reel' | 'channel', videoPath: string) => {
+    const props = { videoPath, duration: '30', soundId: '0', text1: '', text2: '', text3: '' };
+    if (flow === 'channel') {
+      const { VideoPreviewChannel } = await import('./pages/videoRecordChannel/videoPreviewChannel');
+      return appNavigator.push(fullscreenDialogRoute(() => <VideoPreviewChannel {...props} />, { name: 'videoPreviewChannel' }));
+    }
+    const { VideoPreview } = await import('./pages/videorecord/videoPreview');
+    return appNavigator.push(fullscreenDialogRoute(() => <VideoPreview {...props} />, { name: 'videoPreview' }));
+  };
+  // The gallery page of the reel or channel flow for a file of the app's file store, as the recording pages will open it.
+  hooks.openGallery = async (flow: 'reel' | 'channel', videoPath: string) => {
+    const props = { videoPath, text1: '', text2: '', text3: '' };
+    if (flow === 'channel') {
+      const { GalleryVideoChannel } = await import('./pages/videoRecordChannel/galleryVideoChannel');
+      return appNavigator.push(pageRoute(() => <GalleryVideoChannel {...props} />, { name: 'galleryVideoChannel' }));
+    }
+    const { GalleryVideo } = await import('./pages/videorecord/galleryVideo');
+    return appNavigator.push(pageRoute(() => <GalleryVideo {...props} />, { name: 'galleryVideo' }));
+  };
   // How long the YouTube and Vimeo players wait for their script and player before giving up.
   hooks.setEmbedLoadTimeout = async (ms: number) => {
     const { defaultPlayerEnvironment } = await import('./players/playerEnvironment');

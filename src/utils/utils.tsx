@@ -71,6 +71,16 @@ export class Utils {
     );
   }
 
+  /** The snackbar of `showSnackbar` with a text shown as it stands (not a localisation key). */
+  static showSnackbarText(_context: PageContext, text: string): void {
+    snackbarStore.show(
+      <span style={{ display: 'block', color: '#FFFFFF', fontSize: 14, fontWeight: 500, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {text}
+      </span>,
+      snackbarDurationMs,
+    );
+  }
+
   /** A short toast at the top of the screen; the message is shown as it stands. */
   static showToast(message: string): void {
     toastStore.show(message, toastDurationMs);

@@ -246,3 +246,23 @@ describe('development logger', () => {
     for (const line of text.split('\n')) expect(line.length).toBeLessThanOrEqual(90);
   });
 });
+
+describe('the uploads carry the sign-in like every request', () => {
+  it('sends the token source\'s bearer token with an upload as with any other request, and none for a guest', async () => {
+    const tokenSource = { idToken: async () => 'tok-123', rejected: () => undefined };
+    Constant.channelID = 'ch_1';
+    await api({ tokenSource }).getPages();
+    await api({ tokenSource }).uploadVideo('t', file('/v.mp4', 'V'), file('/c.png', 'C'));
+    await api({ tokenSource: { idToken: async () => undefined, rejected: () => undefined } }).uploadVideo('t', file('/v.mp4', 'V'), undefined);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-123', 'Bearer tok-123', undefined]);
+  });
+
+  it('a refused token on an upload is reported to the token source', async () => {
+    let rejected = 0;
+    server.answerWith({ status: 401, body: '{"status":401,"message":"no"}' });
+    await expect(
+      api({ tokenSource: { idToken: async () => 'old', rejected: () => void rejected++ } }).uploadVideo('t', file('/v.mp4', 'V'), undefined),
+    ).rejects.toMatchObject({ kind: 'status', status: 401 });
+    expect(rejected).toBe(1);
+  });
+});

@@ -89,7 +89,15 @@ import { RemoveContentHistoryModel } from '../model/removeContentHistoryModel';
 import { createConsoleLogger, type ApiLogger } from './devLogger';
 import { lastPathSegment, type DeviceFile } from './deviceFile';
 import { filePart, type FormFields, type FormValue } from './formFields';
-import { postOperation, type FetchFunction, type TransportOptions } from './transport';
+import {
+  fetchUploadSender,
+  postOperation,
+  postUpload,
+  xhrUploadSender,
+  type FetchFunction,
+  type TransportOptions,
+  type UploadSender,
+} from './transport';
 import { currentTokenSource, type TokenSource } from './tokenSource';
 
 export { ApiError, type ApiErrorKind } from './apiError';
@@ -102,13 +110,18 @@ export type IdValue = string | number | null | undefined;
 
 /** Time-out of every request but the uploads. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-/** Time-out of the three uploads. */
-export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
+/** Time-out of the three uploads, counted from their last progress (bytes sent or received). */
+export const UPLOAD_TIMEOUT_MS = 60_000;
 
 export interface ApiServiceOptions {
   /** The service's API address; defaults to the build setting, else this origin's "/admin/public/api/". */
   baseUrl?: string;
   fetch?: FetchFunction;
+  /**
+   * Sends the uploads; by default XMLHttpRequest, which reports upload progress, or the given `fetch` where
+   * there is no XMLHttpRequest or a `fetch` was handed in.
+   */
+  upload?: UploadSender;
   /** The request and answer logger; attached by default in development builds only. */
   logger?: ApiLogger | null;
   /** Random source in [0, 1) for the shuffle of the reels pages. */
@@ -146,7 +159,7 @@ function fileField(file: DeviceFile | null | undefined, filename: (path: string)
 }
 
 export class ApiService {
-  private readonly transport: TransportOptions;
+  private readonly transport: TransportOptions & { readonly upload: UploadSender };
   private readonly random: () => number;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
@@ -156,6 +169,11 @@ export class ApiService {
     this.transport = {
       baseUrl: options.baseUrl ?? defaultBaseUrl(),
       fetch: baseFetch,
+      upload:
+        options.upload ??
+        (options.fetch === undefined && typeof XMLHttpRequest !== 'undefined'
+          ? xhrUploadSender()
+          : fetchUploadSender(baseFetch)),
       tokens: options.tokenSource !== undefined ? options.tokenSource : currentTokenSource(),
       logger:
         options.logger !== undefined ? options.logger : import.meta.env.DEV ? createConsoleLogger() : null,
@@ -181,7 +199,8 @@ export class ApiService {
     parse: (value: unknown) => T,
     upload = false,
   ): Promise<T> {
-    return postOperation(this.transport, path, fields, parse, upload ? this.uploadTimeoutMs : this.timeoutMs);
+    if (upload && fields !== null) return postUpload(this.transport, path, fields, parse, this.uploadTimeoutMs);
+    return postOperation(this.transport, path, fields, parse, this.timeoutMs);
   }
 
   private withUser<T>(path: string, fields: FormFields, parse: (value: unknown) => T): Promise<T> {

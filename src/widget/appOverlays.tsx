@@ -104,6 +104,8 @@ export function ToastHost() {
       store={toastStore}
       vertical="top"
       testId="toast"
+      // A toast only informs: taps go through it to the app bar under it.
+      snackbarSx={{ pointerEvents: 'none' }}
       sx={{ bgcolor: '#FFFFFF', color: '#000000', fontSize: 14, borderRadius: '20px', px: 2.5, py: 1, maxWidth: 'calc(100vw - 48px)', boxShadow: 4, textAlign: 'center' }}
     />
   );
