@@ -1,3 +1,7 @@
+import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { OutputChunk } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
@@ -28,8 +32,11 @@ function startupHints(): Plugin {
         if (!ctx.bundle) return html;
         const tables: Record<string, string> = {};
         let store: string | undefined;
+        let app: OutputChunk | undefined;
         for (const chunk of Object.values(ctx.bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/main.tsx'))) app = chunk;
+          if (!chunk.facadeModuleId) continue;
           const id = chunk.facadeModuleId.replace(/\\/g, '/');
           const table = /\/src\/locales\/([a-z]+)\.json$/.exec(id);
           if (table) tables[table[1]] = base + chunk.fileName;
@@ -38,6 +45,18 @@ function startupHints(): Plugin {
         const hints: string[] = [];
         if (service) hints.push(`<link rel="preconnect" href="${service}" crossorigin>`);
         if (store) hints.push(`<link rel="modulepreload" crossorigin href="${store}">`);
+        // The app itself, which the entry loads once it has sent the first requests, with what it imports.
+        const appFiles = new Set<string>();
+        const addApp = (chunk: OutputChunk | undefined) => {
+          if (!chunk || appFiles.has(chunk.fileName)) return;
+          appFiles.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const dep = ctx.bundle?.[name];
+            if (dep?.type === 'chunk') addApp(dep);
+          }
+        };
+        addApp(app);
+        for (const file of appFiles) if (!html.includes(`/${file}"`)) hints.push(`<link rel="modulepreload" crossorigin href="${base + file}">`);
         if (Object.keys(tables).length > 0) {
           hints.push(
             `<script>(${preloadLanguageTable.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)}, "en")</script>`,
@@ -51,15 +70,97 @@ function startupHints(): Plugin {
   };
 }
 
+/** Where a build leaves its manifest (read by the bundle benchmark): beside the output folder, never served from it. */
+export const manifestFile = (outDir: string) => path.join(path.dirname(outDir), `.${path.basename(outDir)}-manifest.json`);
+
+/** Moves the build manifest out of the output folder, so that the server never hands it out. */
+function manifestOutside(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velna-manifest-outside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const from = path.join(outDir, '.vite', 'manifest.json');
+      try {
+        renameSync(from, manifestFile(outDir));
+      } catch {
+        return;
+      }
+      rmSync(path.join(outDir, '.vite'), { recursive: true, force: true });
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, each only where it is smaller.
+ * The production server picks one by the request's Accept-Encoding. The build for the Android app (which the web
+ * view reads from the device) gets none.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velna-precompress',
+    apply: (_config, env) => env.command === 'build' && process.env.VELNA_WEB_DIR === undefined,
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const file = path.join(dir, name);
+          return statSync(file).isDirectory() ? walk(file) : [file];
+        });
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const data = readFileSync(file);
+        const br = brotliCompressSync(data, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+        });
+        const gz = gzipSync(data, { level: 9 });
+        if (br.length < data.length) writeFileSync(file + '.br', br);
+        if (gz.length < data.length) writeFileSync(file + '.gz', gz);
+      }
+    },
+  };
+}
+
+/**
+ * React in a chunk of its own: it changes less often than the app, and the entry chunk stays below the size warning.
+ * (Other libraries stay with the code that uses them, so that what only on-demand pages use loads with them.)
+ */
+const firebaseParts: [string, RegExp][] = [
+  ['firebase-auth', /\/node_modules\/(@firebase\/auth|firebase\/auth)\//],
+  ['firebase-firestore', /\/node_modules\/(@firebase\/firestore|@firebase\/webchannel-wrapper|re2js|firebase\/firestore)\//],
+  ['firebase-messaging', /\/node_modules\/(@firebase\/messaging|@firebase\/installations|firebase\/messaging)\//],
+  ['firebase', /\/node_modules\/(@firebase|firebase|idb)\//],
+];
+
+function vendorChunk(id: string): string | undefined {
+  if (/\/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
+  // The service library's parts, each loaded on demand by the port that uses it, below the size warning.
+  for (const [part, pattern] of firebaseParts) if (pattern.test(id)) return part;
+  return undefined;
+}
+
 // The end-to-end build is the production build with this flag set: it adds the test-only entry points
 // (src/testEntries.tsx) and nothing else.
 const testEntries = process.env.VELNA_TEST_ENTRIES === '1';
 
 export default defineConfig({
-  plugins: [react(), startupHints()],
+  plugins: [react(), startupHints(), manifestOutside(), precompress()],
   define: { 'import.meta.env.VELNA_TEST_ENTRIES': JSON.stringify(testEntries) },
   base: './',
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    rollupOptions: { output: { manualChunks: vendorChunk } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -1,11 +1,11 @@
-// Size of the JavaScript the first page loads, gzipped, against the 200 KB budget.
+// Size of the JavaScript the first page loads, gzipped, against the 150 KB budget.
 //
 //   npm run bench:bundle              builds, then measures
 //   npm run bench:bundle -- --no-build  measures the existing dist/
 //   npm run bench:bundle -- --browser   also loads the build in Chromium against the local server and
 //                                       counts every script actually fetched until the network is idle
 //
-// The static count is the entry chunk plus everything it imports statically (from dist/.vite/manifest.json),
+// The static count is the entry chunk plus everything it imports statically (from .dist-manifest.json, which the build writes beside dist/),
 // the scripts the page preloads (modulepreload links in dist/index.html) and the table of the default language,
 // which start-up loads before the first page shows. Other chunks loaded with import() are on demand and not counted.
 import { execFileSync } from 'node:child_process';
@@ -14,7 +14,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 200 * 1024;
+const BUDGET = 150 * 1024;
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 const args = new Set(process.argv.slice(2));
@@ -29,7 +29,8 @@ if (!args.has('--no-build')) {
   execFileSync(process.execPath, [viteBin, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }
 
-const manifestPath = path.join(dist, '.vite', 'manifest.json');
+// The build leaves its manifest beside dist/ (see manifestOutside in vite.config.ts), never inside it.
+const manifestPath = path.join(root, '.dist-manifest.json');
 if (!existsSync(manifestPath)) {
   console.error(
     `No ${path.relative(root, manifestPath)}: build first (build.manifest is on in vite.config.ts).`,

@@ -1,15 +1,20 @@
 // Reel feed budgets, measured in Chromium against the local server:
 //   - at most 3 <video> elements hold a source at any time while moving through hundreds of reels,
 //     and the JavaScript heap stays flat (growth after forced garbage collection);
-//   - the first reel's first frame appears within 1.5x the time a bare page takes to show the first
-//     frame of the same file from the same server.
+//   - the first reel's first frame appears within 1.3x the time a minimal client takes (one that asks the service
+//     for the reels list, then plays the first reel's file from the same server), median of 5 runs each, side by
+//     side, on loopback and with 100 ms added to every request;
+//   - after a move, the next reel's time advances within 150 ms (median, 100 ms added to every request): the start
+//     of the neighbours' files is in the browser's cache by then;
+//   - moving through reels under a 4x slower CPU, no main-thread task runs over 50 ms.
 //
 //   npm run bench:reels                         builds into a private temp dir, then measures
 //   npm run bench:reels -- --no-build           measures the existing dist/
 //   npm run bench:reels -- --moves 300 --runs 7 more reel moves / first-frame repeats
-//   npm run bench:reels -- --only feed|frame    one half only
+//   npm run bench:reels -- --only feed|frame|next|smooth   one part only
 //   npm run bench:reels -- --verbose            also lists every request of the first app run
-//   npm run bench:reels -- --latency 100        first-frame runs with that many ms added to every request (both sides)
+//   npm run bench:reels -- --latency 100        first-frame runs with only that added latency (default: 0 and 100)
+//   npm run bench:reels -- --only next --no-prefetch   the next-reel figure with the fetches ahead blocked
 //
 // Exit code: 0 within budget, 1 a budget exceeded, 2 the measurement itself failed.
 import { execFileSync } from 'node:child_process';
@@ -24,7 +29,13 @@ const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(path.join(root, 'package.json'));
 
 const MAX_VIDEOS_WITH_SOURCE = 3;
-const FIRST_FRAME_RATIO = 1.5;
+const FIRST_FRAME_RATIO = 1.3;
+const NEXT_REEL_MS = 150;
+const NEXT_REEL_LATENCY = 100;
+const NEXT_REEL_MOVES = 8;
+const LONG_TASK_MS = 50;
+const SMOOTH_MOVES = 8;
+const CPU_SLOWDOWN = 4;
 // "Flat": what the heap may gain over 100 reels once garbage is collected.
 const HEAP_GROWTH_PER_100_MB = 1;
 const GC_EVERY = 25;
@@ -38,7 +49,7 @@ const option = (name, fallback) => {
 const MOVES = Math.max(1, Number(option('--moves', 200)) || 200);
 const RUNS = Math.max(1, Number(option('--runs', 5)) || 5);
 const ONLY = option('--only', 'all');
-const LATENCY = Math.max(0, Number(option('--latency', 0)) || 0);
+const LATENCIES = argv.includes('--latency') ? [Math.max(0, Number(option('--latency', 0)) || 0)] : [0, 100];
 
 const mb = (bytes) => bytes / (1024 * 1024);
 const fmtMb = (bytes) => `${mb(bytes).toFixed(2)} MB`;
@@ -64,11 +75,18 @@ function isAllowedUrl(address) {
   return isLocalHost(u.hostname);
 }
 
+// The benchmark's browser reaches nothing but the loopback address: every other request goes to a proxy that is
+// not there (Chromium never sends loopback requests through a proxy), and names do not resolve (chromiumLaunchArgs).
+// Unlike a request filter in the page's context, this keeps the browser's cache on, which the fetch of the next
+// reels' first bytes is measured with.
+const offLoopback = ['--proxy-server=http://127.0.0.1:9'];
+const offLoopbackRequests = [];
+
 async function newContext(browser) {
   const context = await browser.newContext(phoneContextOptions);
-  await context.route('**/*', (route) =>
-    isAllowedUrl(route.request().url()) ? route.fallback() : route.abort('blockedbyclient'),
-  );
+  context.on('request', (request) => {
+    if (!isAllowedUrl(request.url())) offLoopbackRequests.push(request.url());
+  });
   return context;
 }
 
@@ -162,7 +180,9 @@ function firstFrameInstruments({ selector, frameSeen }) {
   scan();
 }
 
-const BARE_PAGE = `<!doctype html>
+// The minimal client: asks the service for the first reels page as a guest, then plays a reel of it (the file the
+// app's run played, given in ?src=, so that both sides play the same file; else the first row's).
+const MINIMAL_CLIENT = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>first frame</title>
 <style>html,body{margin:0;height:100%;background:#060713;overflow:hidden}
@@ -170,8 +190,16 @@ video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}</style>
 <body><video id="v" playsinline loop preload="auto"></video>
 <script>
   const v = document.getElementById('v');
-  v.src = new URLSearchParams(location.search).get('src');
-  v.play().catch((e) => console.error('play refused', String(e)));
+  const body = new FormData();
+  body.set('user_id', '0');
+  body.set('page_no', '1');
+  fetch('admin/public/api/get_reels_list', { method: 'POST', body })
+    .then((r) => r.json())
+    .then((answer) => {
+      v.src = new URLSearchParams(location.search).get('src') || answer.result[0].content;
+      return v.play();
+    })
+    .catch((e) => console.error('minimal client failed', String(e)));
 </script></body></html>
 `;
 
@@ -203,7 +231,7 @@ async function main() {
   cleanups.push(() => server.close());
   const base = server.url.endsWith('/') ? server.url : `${server.url}/`;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumLaunchArgs });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumLaunchArgs, ...offLoopback] });
   cleanups.push(() => browser.close());
 
   const results = {};
@@ -211,10 +239,13 @@ async function main() {
   if (ONLY === 'all' || ONLY === 'frame') {
     // The bare page lives in the served directory for the run only; the name is unique to this process.
     const bareName = `bench-first-frame-${process.pid}.html`;
-    await writeFile(path.join(staticDir, bareName), BARE_PAGE);
+    await writeFile(path.join(staticDir, bareName), MINIMAL_CLIENT);
     cleanups.push(() => rm(path.join(staticDir, bareName), { force: true }));
-    results.frame = await measureFirstFrame(browser, base, bareName);
+    results.frames = [];
+    for (const latency of LATENCIES) results.frames.push(await measureFirstFrame(browser, base, bareName, latency));
   }
+  if (ONLY === 'all' || ONLY === 'next') results.next = await measureNextReel(browser, base);
+  if (ONLY === 'all' || ONLY === 'smooth') results.smooth = await measureSmooth(browser, base);
   return report(results);
 }
 
@@ -406,16 +437,12 @@ async function measureFeed(browser, base) {
 // ---------------------------------------------------------------------------------------------------------------
 // First frame: the app against a bare page with the same file
 
-async function firstFrameRun(browser, url, selector, withBreakdown) {
+async function firstFrameRun(browser, url, selector, withBreakdown, latency) {
   const context = await newContext(browser); // a fresh context: empty cache, as on a first visit
   try {
     if (withBreakdown) await fetch(new URL('__test/log/clear', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     const page = await context.newPage();
-    if (LATENCY > 0) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY, downloadThroughput: -1, uploadThroughput: -1 });
-    }
+    if (latency > 0) await addLatency(context, page, latency);
     const frameSeen = `bench:first-frame:${process.pid}`;
     await page.addInitScript(firstFrameInstruments, { selector, frameSeen });
     const framed = page.waitForEvent('console', { predicate: (m) => m.text() === frameSeen, timeout: 30_000 });
@@ -458,28 +485,145 @@ async function firstFrameRun(browser, url, selector, withBreakdown) {
   }
 }
 
-async function measureFirstFrame(browser, base, bareName) {
-  log(`first frame: ${RUNS} runs each${LATENCY ? `, ${LATENCY} ms added latency` : ''}`);
+async function addLatency(context, page, latency) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+  return cdp;
+}
+
+async function measureFirstFrame(browser, base, bareName, latency) {
+  log(`first frame: ${RUNS} runs each${latency ? `, ${latency} ms added latency` : ''}`);
   const app = [];
   const bare = [];
   let src;
   const files = new Set();
   for (let run = 0; run < RUNS; run++) {
     // The feed is shuffled, so each run's bare page plays the file that run's first reel played.
-    const marks = await firstFrameRun(browser, base, '[data-testid="reel_0"]', true);
+    const marks = await firstFrameRun(browser, base, '[data-testid="reel_0"]', true, latency);
     app.push(marks);
     src ??= marks.src;
     files.add(marks.src.replace(/^https?:\/\/[^/]+/, ''));
-    bare.push(await firstFrameRun(browser, `${base}${bareName}?src=${encodeURIComponent(marks.src)}`, undefined, false));
-    log(`  run ${run + 1}: app ${ms(app.at(-1).frame)}, bare ${ms(bare.at(-1).frame)}`);
+    bare.push(await firstFrameRun(browser, `${base}${bareName}?src=${encodeURIComponent(marks.src)}`, undefined, false, latency));
+    log(`  run ${run + 1}: app ${ms(app.at(-1).frame)}, minimal client ${ms(bare.at(-1).frame)}`);
   }
-  return { app, bare, src, files: [...files] };
+  return { app, bare, src, files: [...files], latency };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Next reel: from the move to the next reel's time advancing, with added latency
+
+/**
+ * Notes, for every change of the pager's page, when it changed (mid-swipe), when the finger lifted and when the
+ * new page's video time first advanced.
+ */
+function nextReelInstruments(pagerSelector) {
+  const w = window;
+  w.__next = [];
+  let shown = null;
+  document.addEventListener('touchend', () => shown && (shown.liftedAt = performance.now()), true);
+  const tick = () => {
+    const pager = document.querySelector(pagerSelector);
+    if (pager) {
+      const index = Number(pager.getAttribute('data-current-index'));
+      if (shown === null || index !== shown.index) {
+        shown = { index, movedAt: performance.now(), liftedAt: undefined, advancedAt: undefined };
+        w.__next.push(shown);
+      }
+      if (shown.advancedAt === undefined) {
+        const v = pager.querySelector(`[data-testid="reel-page-${index}"] video`);
+        if (v && !v.paused && v.currentTime > 0) shown.advancedAt = performance.now();
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function measureNextReel(browser, base) {
+  log(`next reel: ${NEXT_REEL_MOVES} moves, ${NEXT_REEL_LATENCY} ms added latency`);
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await addLatency(context, page, NEXT_REEL_LATENCY);
+  const media = { fromCache: 0, fromNetwork: 0 };
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Media') media[e.response.fromDiskCache || e.response.fromPrefetchCache ? 'fromCache' : 'fromNetwork'] += 1;
+    if (process.env.DEBUG_NEXT && e.response.url.includes('/media/')) console.error(e.type, e.response.status, e.response.fromDiskCache, e.response.url.split('/').pop(), e.response.headers['content-range'] ?? e.response.headers['Content-Range']);
+  });
+  // For comparison: the app without its fetches ahead (the reels' files asked for with a Range of the first bytes).
+  if (flag('--no-prefetch')) {
+    await page.route('**/media/**', (route) =>
+      /^bytes=0-\d+$/.test(route.request().headers().range ?? '') ? route.abort('blockedbyclient') : route.fallback(),
+    );
+  }
+  await page.addInitScript(nextReelInstruments, PAGER);
+  await page.goto(base);
+  await page.waitForSelector(`${PAGER} [data-testid="reel-page-0"] video`, { timeout: 30_000 });
+  await waitPlaying(page, 0, 30_000);
+  const settled = () =>
+    page.waitForFunction(
+      () => performance.getEntriesByType('resource').filter((r) => r.name.includes('/media/') && r.responseEnd > 0 && /\.(mp4|webm|mov)$/.test(new URL(r.name).pathname)).length >= 1,
+      undefined,
+      { timeout: 10_000, polling: 50 },
+    );
+  await settled();
+  let index = 0;
+  for (let n = 0; n < NEXT_REEL_MOVES; n++) {
+    // Time for the fetch ahead of the neighbours once the reel plays, as a viewer watches it before moving on.
+    await page.waitForTimeout(1500);
+    ({ to: index } = await move(cdp, page, index, 1));
+    await waitPlaying(page, index, 10_000).catch(() => {});
+  }
+  const marks = await page.evaluate(() => window.__next);
+  await context.close();
+  const after = (from) => marks.slice(1).map((m) => (m.advancedAt === undefined || m[from] === undefined ? Infinity : Math.max(0, m.advancedAt - m[from])));
+  return { moves: after('liftedAt'), fromIndexChange: after('movedAt'), media };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Smooth moves: main-thread tasks while moving through reels with a slower CPU
+
+async function measureSmooth(browser, base) {
+  log(`smooth moves: ${SMOOTH_MOVES} moves under ${CPU_SLOWDOWN}x CPU slowdown`);
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    window.__recordLongTasks = false;
+    new PerformanceObserver((list) => {
+      if (!window.__recordLongTasks) return;
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+  });
+  await page.goto(base);
+  await page.waitForSelector(`${PAGER} [data-testid="reel-page-0"] video`, { timeout: 30_000 });
+  await waitPlaying(page, 0, 30_000);
+  // Start-up is over: only the moves count.
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => (window.__recordLongTasks = true));
+  let index = 0;
+  let fallbacks = 0;
+  for (let n = 0; n < SMOOTH_MOVES; n++) {
+    const moved = await move(cdp, page, index, 1);
+    index = moved.to;
+    if (moved.fallback) fallbacks++;
+    await waitPlaying(page, index, 15_000).catch(() => {});
+    await page.waitForTimeout(300);
+  }
+  // Tasks still running are reported when they end.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const tasks = await page.evaluate(() => window.__longTasks);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { tasks, fallbacks };
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 // Report
 
-function report({ feed, frame }) {
+function report({ feed, frames, next, smooth }) {
   const rows = [];
   const over = [];
   const row = (what, value, budget, ok) => {
@@ -527,14 +671,14 @@ function report({ feed, frame }) {
       row('feed irregularities', `${feed.fallbacks} moves by direct scroll, ${feed.notPlaying} reels not playing in 10 s, ${feed.errors.length} page errors`, '', undefined);
   }
 
-  if (frame) {
+  for (const frame of frames ?? []) {
     const appT = frame.app.map((m) => m.frame);
     const bareT = frame.bare.map((m) => m.frame);
     const ratio = median(appT) / median(bareT);
-    if (LATENCY) row('first frame: added request latency', `${LATENCY} ms`, '', undefined);
-    row(`first frame, app (n=${appT.length}, median)`, `${ms(median(appT))}  [${appT.map((v) => Math.round(v)).join(', ')}]`, '', undefined);
-    row(`first frame, bare page (n=${bareT.length}, median)`, `${ms(median(bareT))}  [${bareT.map((v) => Math.round(v)).join(', ')}]`, '', undefined);
-    row('first frame ratio app / bare', `${ratio.toFixed(2)}x`, `<= ${FIRST_FRAME_RATIO}x`, ratio <= FIRST_FRAME_RATIO);
+    row(`first frame, ${frame.latency ? `+${frame.latency} ms per request` : 'loopback'}`, '', '', undefined);
+    row(`  app (n=${appT.length}, median)`, `${ms(median(appT))}  [${appT.map((v) => Math.round(v)).join(', ')}]`, '', undefined);
+    row(`  minimal client (n=${bareT.length}, median)`, `${ms(median(bareT))}  [${bareT.map((v) => Math.round(v)).join(', ')}]`, '', undefined);
+    row(`  ratio app / minimal client`, `${ratio.toFixed(2)}x`, `<= ${FIRST_FRAME_RATIO}x`, ratio <= FIRST_FRAME_RATIO);
     const med = (key, list = frame.app) => median(list.map((m) => m[key] ?? m.steps?.[key]).filter((v) => v !== undefined));
     row(
       '  app steps (median)',
@@ -551,19 +695,39 @@ function report({ feed, frame }) {
       '',
       undefined,
     );
-    row('  bare steps (median)', `<video> ${ms(med('inserted', frame.bare))}, loadeddata ${ms(med('loadeddata', frame.bare))}, frame ${ms(med('frame', frame.bare))}`, '', undefined);
+    row('  minimal client steps (median)', `<video> ${ms(med('inserted', frame.bare))}, loadeddata ${ms(med('loadeddata', frame.bare))}, frame ${ms(med('frame', frame.bare))}`, '', undefined);
     row('  files, timing method', `${frame.files.join(' ')}, ${frame.app[0]?.how}`, '', undefined);
+  }
+
+  if (next) {
+    const m = median(next.moves);
+    const list = (xs) => `[${xs.map((v) => (Number.isFinite(v) ? Math.round(v) : 'never')).join(', ')}]`;
+    row(`next reel, +${NEXT_REEL_LATENCY} ms per request: finger lifted to time advancing (median)`, `${ms(m)}  ${list(next.moves)}`, `<= ${NEXT_REEL_MS} ms`, m <= NEXT_REEL_MS);
+    row(`  from the pager's change of page, mid-swipe (median)`, `${ms(median(next.fromIndexChange))}  ${list(next.fromIndexChange)}`, '', undefined);
+    row(`  reel files read by the players`, `${next.media.fromCache} from the cache, ${next.media.fromNetwork} from the network`, '', undefined);
+  }
+
+  if (smooth) {
+    const longest = smooth.tasks.reduce((a, t) => Math.max(a, t.duration), 0);
+    row(
+      `smooth moves: longest main-thread task, ${SMOOTH_MOVES} moves at ${CPU_SLOWDOWN}x CPU`,
+      `${ms(longest)} (${smooth.tasks.length} tasks over 50 ms${smooth.tasks.length ? `: ${smooth.tasks.map((t) => Math.round(t.duration)).join(', ')}` : ''})${smooth.fallbacks ? `, ${smooth.fallbacks} moves by direct scroll` : ''}`,
+      `<= ${LONG_TASK_MS} ms`,
+      longest <= LONG_TASK_MS,
+    );
   }
 
   const w = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(`${'measure'.padEnd(w[0])}  ${'value'.padEnd(w[1])}  ${'budget'.padEnd(w[2])}  result`);
   for (const r of rows) console.log(`${r[0].padEnd(w[0])}  ${r[1].padEnd(w[1])}  ${r[2].padEnd(w[2])}  ${r[3]}`);
-  if (frame?.app[0]?.steps) {
-    console.log(`app API calls (first run, ms from navigation): ${frame.app[0].steps.apiCalls.join('  ')}`);
+  for (const frame of frames ?? []) {
+    if (!frame.app[0]?.steps) continue;
+    console.log(`app API calls (${frame.latency ? `+${frame.latency} ms, ` : ''}first run, ms from navigation): ${frame.app[0].steps.apiCalls.join('  ')}`);
     const runs = flag('--verbose') ? frame.app : frame.app.slice(0, 1);
     runs.forEach((m, i) => console.log(`  as the server saw them${runs.length > 1 ? ` (run ${i + 1})` : ''}: ${m.serverLog.join('  ')}`));
+    if (flag('--verbose')) console.log(`app requests (first run):\n  ${frame.app[0].steps.timeline.join('\n  ')}`);
   }
-  if (frame?.app[0]?.steps && flag('--verbose')) console.log(`app requests (first run):\n  ${frame.app[0].steps.timeline.join('\n  ')}`);
+  if (offLoopbackRequests.length) console.log(`requests off the loopback address (not sent): ${[...new Set(offLoopbackRequests)].join(' ')}`);
   console.log(over.length ? `OVER BUDGET: ${over.join('; ')}` : 'within budget');
   return over.length ? 1 : 0;
 }

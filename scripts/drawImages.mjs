@@ -1,13 +1,11 @@
-// Draws the app's image assets (src/assets/images/*.png, music.gif) from the SVG sources below.
-// Usage: node scripts/drawImages.mjs   (needs Chromium at /usr/bin/chromium or CHROMIUM_PATH, and ffmpeg for the GIF)
-import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Writes the app's image assets (src/assets/images/*.svg) from the sources below.
+// Usage: node scripts/drawImages.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
+mkdirSync(out, { recursive: true });
 const accent = '#FF2689';
 const soft = '#FF89BF';
 
@@ -99,34 +97,30 @@ const noPost = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 130 130">
   <path d="M26 104 L104 26" stroke="#9D9D9D" stroke-width="4" stroke-linecap="round"/>
 </svg>`;
 
-function equalizerFrame(phase) {
+// The equalizer: four bars rising and falling in a loop of one second, as an animated SVG.
+function equalizer() {
+  const steps = 12;
   const bars = [0, 1, 2, 3].map((i) => {
-    const h = 6 + 12 * (0.5 + 0.5 * Math.sin(phase + i * 1.3));
-    return `<rect x="${3 + i * 5}" y="${21 - h}" width="3.2" height="${h}" rx="1.2" fill="${i % 2 ? soft : accent}"/>`;
+    const heights = Array.from({ length: steps + 1 }, (_, k) => 6 + 12 * (0.5 + 0.5 * Math.sin(((k % steps) / steps) * Math.PI * 2 + i * 1.3)));
+    const values = (f) => heights.map((h) => f(h).toFixed(2)).join(';');
+    return `<rect x="${3 + i * 5}" width="3.2" rx="1.2" fill="${i % 2 ? soft : accent}" y="${(21 - heights[0]).toFixed(2)}" height="${heights[0].toFixed(2)}">` +
+      `<animate attributeName="y" dur="1s" repeatCount="indefinite" values="${values((h) => 21 - h)}"/>` +
+      `<animate attributeName="height" dur="1s" repeatCount="indefinite" values="${values((h) => h)}"/></rect>`;
   });
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${bars.join('')}</svg>`;
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage();
+// Every image is written as SVG: drawn from vector sources, it is a fraction of the size of any raster form. The
+// file is named after the name the app looks it up by: "ic_like.png" as ic_like.svg, any other key whole
+// ("music.gif" as music.gif.svg).
+const stem = (name) => name.replace(/\.png$/, '');
+const sized = (svg, [w, h]) => svg.replace('<svg ', `<svg width="${w}" height="${h}" `);
+const write = (name, svg, size) => writeFileSync(join(out, stem(name) + '.svg'), sized(svg, Array.isArray(size) ? size : [size, size]) + '\n');
 
-async function render(svg, file, size) {
-  const [w, h] = Array.isArray(size) ? size : [size, size];
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${w}" height="${h}" `)}</body></html>`);
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-}
-
-for (const [name, svg] of Object.entries(icons)) await render(svg, join(out, name), 96);
-await render(appIcon, join(out, 'ic_appicon.png'), 512);
-await render(wordmark, join(out, 'velna_page.png'), [640, 160]);
-await render(noData, join(out, 'nodata.png'), 400);
-await render(noPost, join(out, 'ic_no_post.png'), 260);
-
-const frames = mkdtempSync(join(tmpdir(), 'eq-'));
-for (let i = 0; i < 12; i++) await render(equalizerFrame((i / 12) * Math.PI * 2), join(frames, `f${String(i).padStart(2, '0')}.png`), 96);
-await browser.close();
-execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-framerate', '12', '-i', join(frames, 'f%02d.png'), '-filter_complex',
-  '[0:v]split[a][b];[a]palettegen=reserve_transparent=1[p];[b][p]paletteuse', '-loop', '0', join(out, 'music.gif')]);
-rmSync(frames, { recursive: true, force: true });
+for (const [name, svg] of Object.entries(icons)) write(name, svg, 96);
+write('ic_appicon.png', appIcon, 512);
+write('velna_page.png', wordmark, [640, 160]);
+write('nodata.png', noData, 400);
+write('ic_no_post.png', noPost, 260);
+write('music.gif', equalizer(), 96);
 console.log('images written to ' + out);

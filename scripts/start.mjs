@@ -68,7 +68,14 @@ try {
     configFile: path.join(root, 'vite.config.ts'),
     server: { host: '127.0.0.1', port: appPort, strictPort: true },
   });
-  await vite.listen();
+  try {
+    await vite.listen();
+  } catch (err) {
+    if (err?.code === 'EADDRINUSE' || /already in use/i.test(String(err?.message))) {
+      throw new Error(`Port ${appPort} is already in use; stop what runs there or start with APP_PORT=<another port>.`);
+    }
+    throw err;
+  }
   console.log(`\nLocal service API on ${apiTarget}/admin/public/api/`);
   console.log(`Open http://127.0.0.1:${appPort}/\n(Ctrl-C stops both.)`);
 } catch (err) {

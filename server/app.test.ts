@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_FILES_DIR } from './app';
+import http from 'node:http';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { acceptedEncodings } from './builtFiles';
 import { parseRange } from './media';
 import { startTestServer, type TestServer } from './testing';
 
@@ -15,6 +18,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(staticDir, 'assets'));
   fs.writeFileSync(path.join(staticDir, 'assets', 'main.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'main.js.br'), brotliCompressSync('console.log(1)'));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'main.js.gz'), gzipSync('console.log(1)'));
+  fs.writeFileSync(path.join(staticDir, 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
   server = await startTestServer({ staticDir });
 });
 afterAll(async () => {
@@ -79,6 +85,67 @@ describe('media', () => {
     expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     const segment = (await playlist.text()).split('\n').find((l) => l.endsWith('.m2t'))!;
     expect((await fetch(`${server.url}/media/files/hls/${segment}`)).headers.get('content-type')).toBe('video/mp2t');
+  });
+});
+
+/** A GET that leaves the body as sent (fetch would decode it). */
+function rawGet(p: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(server.url + p, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('caching and compression', () => {
+  it('sends the precompressed copy the request accepts, with the type of the original', async () => {
+    const br = await rawGet('/assets/main.js', { 'accept-encoding': 'gzip, deflate, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['content-type']).toMatch(/javascript/);
+    expect(br.headers.vary).toBe('Accept-Encoding');
+    expect(br.body.equals(brotliCompressSync('console.log(1)'))).toBe(true);
+
+    const gz = await rawGet('/assets/main.js', { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    const plain = await rawGet('/assets/main.js', { 'accept-encoding': 'identity' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe('console.log(1)');
+    // The index has only a gzip copy; app routes fall back to it.
+    const index = await rawGet('/some/page', { 'accept-encoding': 'br, gzip' });
+    expect(index.headers['content-encoding']).toBe('gzip');
+    expect(index.headers['content-type']).toMatch(/text\/html/);
+  });
+
+  it('caches hashed assets for a year and makes the index revalidate', async () => {
+    expect((await rawGet('/assets/main.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await rawGet('/')).headers['cache-control']).toBe('no-cache');
+    expect((await rawGet('/some/page')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['gzip;q=1.0, br;q=0', ['gzip']],
+    ['*', ['br', 'gzip']],
+    ['identity', []],
+    [undefined, []],
+  ] as const)('Accept-Encoding %s', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected);
+  });
+
+  it('lets the browser keep ranges of media files and revalidate them', async () => {
+    const reel = `${server.url}/media/files/reel_1.mp4`;
+    const first = await fetch(reel, { headers: { range: 'bytes=0-99' } });
+    expect(first.headers.get('cache-control')).toMatch(/^public, max-age=\d+/);
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(first.headers.get('last-modified')).toBeTruthy();
+    expect((await fetch(reel, { headers: { 'if-none-match': etag } })).status).toBe(304);
+    expect((await fetch(reel, { headers: { range: 'bytes=0-9', 'if-range': etag } })).status).toBe(206);
+    expect((await fetch(reel, { headers: { range: 'bytes=0-9', 'if-range': '"other"' } })).status).toBe(200);
   });
 });
 

@@ -15,6 +15,7 @@ import { openDatabase, reseed } from './db/database';
 import { ApiError, failure, type Envelope } from './envelope';
 import { infoPageHtml } from './infoPages';
 import { Fields } from './input';
+import { sendBuiltFile } from './builtFiles';
 import { resolveInside, sendFile } from './media';
 import { operations } from './routes';
 import { FILE_FIELDS } from './routes/uploads';
@@ -274,9 +275,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
           return reply.code(404).send(failure(404, 'Not found'));
         }
         const file = rel === '' ? undefined : resolveInside(staticDir, rel);
-        if (file) return sendFile(request, reply, file, rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Files under assets/ carry a hash of their content in their names: a year, never revalidated.
+        if (file) return sendBuiltFile(request, reply, file, rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
         // Routes of the single-page app fall back to its index; missing files with an extension do not.
-        if (path.extname(rel) === '' && fs.existsSync(index)) return sendFile(request, reply, index);
+        if (path.extname(rel) === '' && fs.existsSync(index)) return sendBuiltFile(request, reply, index, 'no-cache');
         return reply.code(404).send(failure(404, 'Not found'));
       },
     });

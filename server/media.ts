@@ -87,14 +87,28 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl = 'no-cache'): FastifyReply {
-  const size = fs.statSync(file).size;
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl = 'no-cache',
+  contentType = contentTypeOf(file),
+): FastifyReply {
+  const stat = fs.statSync(file);
+  const size = stat.size;
+  // Validators let a browser keep parts of a file (the first bytes of a reel fetched ahead) and revalidate them.
+  const etag = `"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   reply.header('Accept-Ranges', 'bytes');
-  reply.header('Content-Type', contentTypeOf(file));
+  reply.header('Content-Type', contentType);
   // A file is only ever what its extension says, never what a browser would guess from its bytes.
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Cache-Control', cacheControl);
-  const range = parseRange(request.headers.range, size);
+  reply.header('ETag', etag);
+  reply.header('Last-Modified', stat.mtime.toUTCString());
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  // A range whose If-Range names another version of the file gets the whole file.
+  const ifRange = request.headers['if-range'];
+  const range = ifRange && ifRange !== etag ? undefined : parseRange(request.headers.range, size);
   if (range === null) {
     return reply.code(416).header('Content-Range', `bytes */${size}`).send();
   }

@@ -1,10 +1,9 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './assets/fonts/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from './framework/appThemeProvider';
 import { initLocalization, useLanguage } from './framework/localization';
 import { appNavigator, NavigatorHost, pageRoute } from './framework/navigator';
+import { PageBoundary } from './framework/pageBoundary';
 import { appRegistry, ProviderScope } from './framework/providerRegistry';
 import { Splash } from './pages/splash';
 import { backButton, type BackButtonPort } from './platform/backButton';
@@ -28,9 +27,9 @@ export function MyApp() {
   const language = useLanguage();
   return (
     <AppThemeProvider>
-      <div lang={language} style={{ height: '100%' }}>
+      <main lang={language} style={{ display: 'block', height: '100%' }}>
         <NavigatorHost initialRoute={() => pageRoute(() => <Splash />, { name: 'splash' })} />
-      </div>
+      </main>
       <SnackbarHost />
       <ToastHost />
     </AppThemeProvider>
@@ -54,9 +53,11 @@ function mountApp(): void {
   registerProviders(appRegistry);
   registerViews();
   createRoot(document.getElementById('root')!).render(
-    <ProviderScope registry={appRegistry}>
-      <MyApp />
-    </ProviderScope>,
+    <PageBoundary scope="app">
+      <ProviderScope registry={appRegistry}>
+        <MyApp />
+      </ProviderScope>
+    </PageBoundary>,
   );
 }
 
@@ -93,7 +94,7 @@ export async function main(services: StartupServices = defaultServices()): Promi
   services.backButton.listen(() => appNavigator.handleSystemBack());
 }
 
-if (import.meta.env.MODE !== 'test') void main();
+// The app is started by the page's entry (boot.ts), once it has sent the first requests.
 
 // The end-to-end build's ways in to pages that nothing opens yet; the production build holds none of it.
 if (import.meta.env.VELNA_TEST_ENTRIES) void import('./testEntries').then((entries) => entries.installTestEntries());

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocalizationVersion } from './localization';
+import { PageBoundary } from './pageBoundary';
 import { AppColors, phoneColumnMaxWidth } from './theme';
 
 /**
@@ -608,7 +609,7 @@ const RouteView = memo(function RouteView(props: RouteViewProps): JSX.Element {
   const localization = useLocalizationVersion();
   const content = useMemo(() => {
     void localization;
-    return route.build();
+    return <PageBoundary>{route.build()}</PageBoundary>;
   }, [route, localization]);
   const out = exit === 'animate';
   const base: CSSProperties = { ...fill, zIndex, display: hidden ? 'none' : undefined };

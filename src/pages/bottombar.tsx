@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
 import PostAddIcon from '@mui/icons-material/PostAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { pageRoute, useNavigator } from '../framework/navigator';
+import { lazyPage, PageBoundary } from '../framework/pageBoundary';
 import { readProvider, useRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { push as pushPlatform, type PushPlatform, type PushSubscriptionState } from '../platform/push';
@@ -29,7 +30,7 @@ import { AppColors } from '../framework/theme';
 export { currentlyPlaying } from '../utils/currentlyPlaying';
 
 // The search page loads when its entry is first shown.
-const SearchPage = lazy(async () => ({ default: (await import('./search')).Search }));
+const SearchPage = lazyPage(async () => ({ default: (await import('./search')).Search }));
 
 /** What the shell talks to and shows; tests replace them. */
 export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] } = {
@@ -157,7 +158,7 @@ export function Bottombar() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <Suspense fallback={<Box sx={{ flex: 1 }} />}>
           <Box key={selectedIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {widgetOptions[selectedIndex]}
+            <PageBoundary>{widgetOptions[selectedIndex]}</PageBoundary>
           </Box>
         </Suspense>
       </Box>

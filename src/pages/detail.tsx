@@ -408,16 +408,23 @@ function ChannelItem(props: { record: DetailsModelResult; gate: (action: () => v
       );
     });
   return (
-    <Box
-      data-testid="detail-channel"
-      role="button"
-      onClick={openChannel}
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', cursor: 'pointer' }}
-    >
-      <Box sx={{ width: 35, height: 35, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+    // The whole row opens the channel; for assistive technology its picture and name are the button, beside the
+    // chip (a button may not hold another).
+    <Box data-testid="detail-channel" onClick={openChannel} sx={{ display: 'flex', alignItems: 'center', gap: '10px', cursor: 'pointer' }}>
+      <Box sx={{ width: 35, height: 35, borderRadius: '50%', overflow: 'hidden', flex: 'none' }} aria-hidden>
         <MyNetworkImage imageUrl={record.channel_image ?? ''} width={35} height={35} fit="cover" />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            openChannel();
+          }
+        }}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
         <MyText color={AppColors.white} text={record.channel_name ?? ''} fontsize={15} maxline={1} multilanguage={false} />
         <Box data-testid="detail-subscribers" sx={{ color: AppColors.secondaryText, fontSize: 12, mt: '2px' }}>
           {Utils.kmbGenerator(record.total_subscriber ?? 0)} {t('subscriber')}

@@ -1,5 +1,5 @@
 import {
-  lazy,
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -13,6 +13,8 @@ import { Box, Button } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { useT } from '../framework/localization';
+import { lazyPage } from '../framework/pageBoundary';
+import { reelPrefetcher } from './reel/prefetchReel';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
@@ -27,8 +29,7 @@ import { NoPost } from '../widget/noPost';
 import { audioPlayer } from './musicdetails';
 import { Profile } from './profile';
 import { ProfileOtherUser } from './profileOtherUser';
-import { commentBottomSheet } from './reel/commentSheet';
-import { moreBottomSheet } from './reel/moreSheet';
+import type { ReelPageContext } from './reel/commentSheet';
 import { VideoScreen } from './videoScreen';
 import { signInGate } from './signInGate';
 import { idTextOrNull } from '../utils/idText';
@@ -55,7 +56,7 @@ export function sheetMode(shortType: ShortMode): string {
 }
 
 // The video page opens over the reels; it loads on demand.
-const HomePage = lazy(async () => ({ default: (await import('./home')).Home }));
+const HomePage = lazyPage(async () => ({ default: (await import('./home')).Home }));
 
 function pushHome(navigator: AppNavigator): void {
   void navigator.push(
@@ -159,12 +160,41 @@ const plainButton: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+// The comment and more sheets load when first opened (or once the first reel is shown), not with the first reel.
+const loadCommentSheet = () => import('./reel/commentSheet');
+const loadMoreSheet = () => import('./reel/moreSheet');
+let sheetOpening = false;
+function openSheet<M>(load: () => Promise<M>, open: (module: M) => void): void {
+  if (sheetOpening) return; // a second tap while the first sheet's script loads
+  sheetOpening = true;
+  load()
+    .then(open, (error: unknown) => console.log('sheet could not be loaded: ' + String(error)))
+    .finally(() => (sheetOpening = false));
+}
+const commentBottomSheet = (page: ReelPageContext, reelIndex: number, mode: string, contentId: string) =>
+  openSheet(loadCommentSheet, (m) => m.commentBottomSheet(page, reelIndex, mode, contentId));
+const moreBottomSheet = (page: ReelPageContext, userId: string, contentId: string, shortType: ShortMode) =>
+  openSheet(loadMoreSheet, (m) => m.moreBottomSheet(page, userId, contentId, shortType));
+
+/** The reel a mode shows first. */
+const jumpToOf = (shortType: ShortMode, initialIndex: number | undefined): number =>
+  shortType === ShortType.profile || shortType === ShortType.watchlater ? (initialIndex ?? 0) : 0;
+
 /** The view of the mode, rebuilt on every change of the reels state. */
 function ModeView(props: ShortProps & { started: boolean; retry: () => void }) {
   const { shortType, initialIndex, channelUserid, channelId, started, retry } = props;
   const shortProvider = useProvider(ShortProvider);
   const list = shortProvider.reelList(shortType);
   const loading = shortProvider.reelLoading(shortType);
+  // The start of the neighbours' files is fetched ahead: of the first reel shown, then after each move and when
+  // a page of reels arrives.
+  const shownIndex = useRef<number | null>(null);
+  useEffect(() => {
+    if (list.length === 0) return;
+    reelPrefetcher.around(list.map((r) => r.content), shownIndex.current ?? jumpToOf(shortType, initialIndex));
+    const warm = setTimeout(() => void Promise.all([loadCommentSheet(), loadMoreSheet()]).catch(() => undefined), 1000);
+    return () => clearTimeout(warm);
+  });
 
   if ((loading || !started) && list.length === 0) return <ShortShimmer />;
   if (list.length === 0 && shortProvider.reelLoadFailed(shortType)) return <LoadFailed onRetry={retry} />;
@@ -183,13 +213,15 @@ function ModeView(props: ShortProps & { started: boolean; retry: () => void }) {
   const nextPage = (): void => void shortProvider.loadNextReelPage(shortType, channelUserid, channelId);
 
   const onPageChanged = (i: number): void => {
+    shownIndex.current = i;
+    reelPrefetcher.around(list.map((r) => r.content), i);
     if (shortType !== ShortType.profile && shortType !== ShortType.watchlater) {
       console.debug('totalComment==>', list[i]?.total_comment);
     }
     if (i > 0 && i % 2 === 0) nextPage();
   };
 
-  const jumpTo = shortType === ShortType.profile || shortType === ShortType.watchlater ? (initialIndex ?? 0) : 0;
+  const jumpTo = jumpToOf(shortType, initialIndex);
   return (
     <ReelPager
       count={list.length}
@@ -461,7 +493,9 @@ export function ReelPager(props: {
     const i = Math.max(0, Math.min(latest.current.count - 1, Math.round(el.scrollTop / h)));
     if (i === currentRef.current) return;
     currentRef.current = i;
-    setCurrent(i);
+    // Building the page that becomes a neighbour may take longer than a frame on a slow phone: as a transition
+    // React does it in slices between frames, and the scroll goes on meanwhile.
+    startTransition(() => setCurrent(i));
     latest.current.onPageChanged(i);
   }, []);
 

@@ -106,7 +106,7 @@ async function vimeo(): Promise<CreateVimeoController> {
 }
 
 async function hls(): Promise<AttachHls> {
-  const { default: Hls } = await import('hls.js');
+  const { default: Hls } = await import('hls.js/light');
   return (video, address, onFatalError) => {
     if (!Hls.isSupported()) return undefined;
     const stream = new Hls();

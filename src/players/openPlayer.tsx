@@ -1,13 +1,14 @@
-import { lazy, Suspense, type JSX, type ReactNode } from 'react';
+import { Suspense, type JSX, type ReactNode } from 'react';
 import { appNavigator, pageRoute, type AppNavigator } from '../framework/navigator';
+import { lazyPage } from '../framework/pageBoundary';
 import { AppColors } from '../framework/theme';
 import type { PageContext } from '../utils/utils';
 import { choosePlayer } from './playerChoice';
 
 // The players load on demand, so none of them is part of the first bundle.
-const PlayerVideo = lazy(() => import('./playerVideo').then((m) => ({ default: m.PlayerVideo })));
-const PlayerYoutube = lazy(() => import('./playerYoutube').then((m) => ({ default: m.PlayerYoutube })));
-const PlayerVimeo = lazy(() => import('./playerVimeo').then((m) => ({ default: m.PlayerVimeo })));
+const PlayerVideo = lazyPage(() => import('./playerVideo').then((m) => ({ default: m.PlayerVideo })));
+const PlayerYoutube = lazyPage(() => import('./playerYoutube').then((m) => ({ default: m.PlayerYoutube })));
+const PlayerVimeo = lazyPage(() => import('./playerVimeo').then((m) => ({ default: m.PlayerVimeo })));
 
 function BlackPage(): JSX.Element {
   return (

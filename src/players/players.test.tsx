@@ -11,6 +11,12 @@ import { PlayerEnvironmentScope } from './playerEnvironment';
 import type { EmbeddedPlayers, VimeoController, YoutubeController } from './embeddedPlayers';
 import { deferred } from '../test/fakes';
 
+// The player pages are loaded on demand: wait until their modules have loaded (however long a busy machine takes)
+// rather than for a fixed time after opening one.
+beforeAll(async () => {
+  await Promise.all([import('./playerVideo'), import('./playerYoutube'), import('./playerVimeo')]);
+});
+
 // jsdom has no media playback: the element's own methods do nothing here.
 beforeAll(() => {
   for (const name of ['play', 'pause', 'load'] as const) {

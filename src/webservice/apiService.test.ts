@@ -197,6 +197,45 @@ describe('reels pages', () => {
     expect(answer.total_page).toBe(2);
   });
 
+  it('early requests: the first same call takes each answer, later calls and other users ask anew', async () => {
+    server.answerWith((request) => ({
+      body: request.url.endsWith('general_setting')
+        ? '{"status":200,"result":[{"key":"seen","value":"1"}]}'
+        : JSON.stringify({ status: 200, result: [{ id: Number(fieldPairs(request).find(([k]) => k === 'user_id')?.[1]) }] }),
+    }));
+    let storedId!: (id: string | undefined) => void;
+    api({ random: () => 0.99 }).startEarly(new Promise((resolve) => (storedId = resolve)));
+    storedId('7');
+    await expect.poll(() => server.requests.length).toBe(2);
+    const sent = () => server.requests.map((r) => `${r.url.split('/').pop()} ${JSON.stringify(fieldPairs(r))}`);
+    expect(sent()).toEqual(['general_setting []', 'get_reels_list [["user_id","7"],["page_no","1"]]']);
+
+    Constant.userID = '7';
+    expect((await api().generalsetting()).result?.[0]?.value).toBe('1');
+    expect((await api().shrotslist(1)).result?.map((r) => r.id)).toEqual([7]);
+    expect(server.requests).toHaveLength(2);
+    // Taken once: the same calls again are sent.
+    await api().generalsetting();
+    await api().shrotslist(1);
+    expect(server.requests).toHaveLength(4);
+
+    // Another user's first page is not the early one.
+    api().startEarly(Promise.resolve(undefined));
+    await expect.poll(() => server.requests.length).toBe(6);
+    Constant.userID = '8';
+    await api().shrotslist(1);
+    expect(server.requests).toHaveLength(7);
+  });
+
+  it('an early request that fails fails the call that takes it', async () => {
+    server.answerWith({ status: 500, body: 'down' });
+    api().startEarly(Promise.resolve(undefined));
+    await expect.poll(() => server.requests.length).toBe(2);
+    await expect(api().generalsetting()).rejects.toBeInstanceOf(ApiError);
+    await expect(api().shrotslist(1)).rejects.toBeInstanceOf(ApiError);
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('shuffles uniformly', () => {
     let seed = 12345; // mulberry32
     const random = () => {

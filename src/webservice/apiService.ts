@@ -151,6 +151,16 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
   return list;
 }
 
+// Requests started ahead of their callers (`startEarly`), by operation and fields; the first same call takes one.
+const earlyAnswers = new Map<string, Promise<unknown>>();
+const reelsKey = (userId: string, pageNo: IdValue) => `get_reels_list ${userId} ${String(pageNo)}`;
+
+function takeEarly<T>(key: string): Promise<T> | undefined {
+  const answer = earlyAnswers.get(key) as Promise<T> | undefined;
+  earlyAnswers.delete(key);
+  return answer;
+}
+
 /** A file field: a file part under `filename` of the file, or an empty text field when it has no path. */
 function fileField(file: DeviceFile | null | undefined, filename: (path: string) => string): FormValue {
   const path = file?.path ?? '';
@@ -208,7 +218,28 @@ export class ApiService {
   }
 
   generalsetting(): Promise<GeneralsettingModel> {
-    return this.post('general_setting', null, (v) => GeneralsettingModel.fromJson(v));
+    return takeEarly<GeneralsettingModel>('general_setting') ?? this.post('general_setting', null, (v) => GeneralsettingModel.fromJson(v));
+  }
+
+  /**
+   * Sends now the first requests of start-up whose fields depend only on stored values: the general settings, and
+   * the first reels page of the stored user id (a guest's "0") once it is read. The first `generalsetting()` and the first
+   * `shrotslist(1)` for that id, from any ApiService, take their answers instead of asking again; they handle them
+   * as ever, failures included. Answers the first reels page, for what start-up fetches ahead of it.
+   */
+  startEarly(storedUserId: Promise<string | undefined>): { reels: Promise<ShortModel> } {
+    const keep = <T>(key: string, answer: Promise<T>): Promise<T> => {
+      answer.catch(() => undefined); // handled by the call that takes it
+      earlyAnswers.set(key, answer);
+      return answer;
+    };
+    keep('general_setting', this.post('general_setting', null, (v) => GeneralsettingModel.fromJson(v)));
+    const reels = storedUserId.then((userId) => {
+      const user = userId ?? '0';
+      return keep(reelsKey(user, 1), this.reelsPage(user, 1));
+    });
+    reels.catch(() => undefined); // a caller that does not look at it leaves no unhandled failure
+    return { reels };
   }
 
   profile(toUserId: IdValue): Promise<ProfileModel> {
@@ -350,11 +381,14 @@ export class ApiService {
   }
 
   /** "get_reels_list"; the rows of each page reach the caller in a uniformly random order. */
-  async shrotslist(pageNo: IdValue): Promise<ShortModel> {
+  shrotslist(pageNo: IdValue): Promise<ShortModel> {
+    const userId = ApiService.userId();
+    return takeEarly<ShortModel>(reelsKey(userId, pageNo)) ?? this.reelsPage(userId, pageNo);
+  }
+
+  private async reelsPage(userId: string, pageNo: IdValue): Promise<ShortModel> {
     this.note(`get_reels_list page ${pageNo}`);
-    const answer = await this.withUser('get_reels_list', [['page_no', pageNo]], (v) =>
-      ShortModel.fromJson(v),
-    );
+    const answer = await this.post('get_reels_list', [['user_id', userId], ['page_no', pageNo]], (v) => ShortModel.fromJson(v));
     if (answer.result) shuffleInPlace(answer.result, this.random);
     return answer;
   }

@@ -31,7 +31,7 @@ export function MyImage(props: MyImageProps) {
     const size = backgroundSizeFor(props.fit);
     return (
       <span
-        aria-label={props.alt}
+        {...(props.alt ? { role: 'img', 'aria-label': props.alt } : props.onClick ? {} : { 'aria-hidden': true })}
         data-image={props.imagePath}
         {...clickable}
         style={{

@@ -23,6 +23,7 @@ export function MyMarqueeText(props: { text: string; fontsize: number }) {
   return (
     <span
       style={{ display: 'block', overflow: 'hidden', width: '100%', color: '#FFFFFF', fontFamily: fontInter, fontSize: props.fontsize, lineHeight: 1.3 }}
+      role="marquee"
       aria-label={props.text}
     >
       <style>{'@keyframes my-marquee{from{transform:translateX(0)}to{transform:translateX(-50%)}}'}</style>

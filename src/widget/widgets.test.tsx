@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization, setLanguage } from '../framework/localization';
+import { assetKey, assetUrl } from './assetImages';
 import { MyImage } from './myImage';
 import { MyNetworkImage } from './myNetworkImage';
 import { MyText } from './myText';
@@ -52,6 +53,22 @@ describe('MyText', () => {
 });
 
 describe('images', () => {
+  it.each([
+    ['ic_like.svg', 'ic_like.png'],
+    ['music.gif.svg', 'music.gif'],
+    ['nodata.webp', 'nodata.png'],
+    ['photo.jpg', 'photo.jpg'],
+  ])('the asset file %s is looked up as %s', (file, key) => {
+    expect(assetKey(file)).toBe(key);
+  });
+
+  it('every asset keeps its name, in a vector format', () => {
+    const names = ['ic_appicon.png', 'music.png', 'music.gif', 'velna_page.png', 'nodata.png', 'ic_no_post.png', 'ic_like.png'];
+    const urls = names.map(assetUrl);
+    for (const url of urls) expect(url).toMatch(/^data:image\/svg\+xml|\.svg$/);
+    expect(new Set(urls).size).toBe(names.length);
+  });
+
   it('an asset that does not exist shows the app icon at the requested size', () => {
     const { container } = render(<MyImage width={40} height={30} imagePath="no_such_image.png" />);
     const img = container.querySelector('img')!;

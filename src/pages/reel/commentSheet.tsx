@@ -138,6 +138,7 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
         ref={commentListController}
         onScroll={_scrollListener}
         data-testid="comment-list"
+        tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 20px', display: 'flex', flexDirection: 'column' }}
       >
         {list}
