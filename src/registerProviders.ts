@@ -5,13 +5,18 @@ import { DetailsProvider } from './provider/detailsProvider';
 import { ProfileProvider } from './provider/profileProvider';
 import { SearchProvider } from './provider/searchProvider';
 import { UpdateprofileProvider } from './provider/updateprofileProvider';
+import { MusicProvider } from './provider/musicProvider';
 import { ShortProvider } from './provider/shortProvider';
 import { VideoScreenProvider } from './provider/videoScreenProvider';
+import { MusicDetailProvider } from './provider/musicDetailProvider';
 import { PlaylistProvider } from './provider/playlistProvider';
 import { WatchLaterProvider } from './provider/watchLaterProvider';
 import { LikeVideosProvider } from './provider/likeVideosProvider';
 import { HistoryProvider } from './provider/historyProvider';
+import { ContentDetailProvider } from './provider/contentDetailProvider';
 import { SeeAllProvider } from './provider/seeAllProvider';
+import { GetMusicByCategoryProvider } from './provider/getMusicByCategoryProvider';
+import { GetMusicByLanguageProvider } from './provider/getMusicByLanguageProvider';
 import { NotificationProvider } from './provider/notificationProvider';
 import { SettingProvider } from './provider/settingProvider';
 import { AllContentProvider } from './provider/allContentProvider';
@@ -35,13 +40,18 @@ export function registerProviders(registry: ProviderRegistry = appRegistry): voi
   registry.register(ProfileProvider, () => new ProfileProvider()); // 4
   registry.register(SearchProvider, () => new SearchProvider()); // 5
   registry.register(UpdateprofileProvider, () => new UpdateprofileProvider()); // 6
+  registry.register(MusicProvider, () => new MusicProvider()); // 7
   registry.register(ShortProvider, () => new ShortProvider()); // 8
   registry.register(VideoScreenProvider, () => new VideoScreenProvider()); // 9
+  registry.register(MusicDetailProvider, () => new MusicDetailProvider()); // 10
   registry.register(PlaylistProvider, () => new PlaylistProvider()); // 11
   registry.register(WatchLaterProvider, () => new WatchLaterProvider()); // 12
   registry.register(LikeVideosProvider, () => new LikeVideosProvider()); // 13
   registry.register(HistoryProvider, () => new HistoryProvider()); // 14
+  registry.register(ContentDetailProvider, () => new ContentDetailProvider()); // 15
   registry.register(SeeAllProvider, () => new SeeAllProvider()); // 16
+  registry.register(GetMusicByCategoryProvider, () => new GetMusicByCategoryProvider()); // 17
+  registry.register(GetMusicByLanguageProvider, () => new GetMusicByLanguageProvider()); // 18
   registry.register(NotificationProvider, () => new NotificationProvider()); // 19
   registry.register(SettingProvider, () => new SettingProvider()); // 20
   registry.register(AllContentProvider, () => new AllContentProvider()); // 21

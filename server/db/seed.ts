@@ -100,9 +100,9 @@ export function seed(db: Db, now: Date = new Date()): void {
     trackIds.push(id);
     const pic = (i % 3) + 1;
     content({
-      id, content_type: 2, user_id: 5, category_id: 1, artist_id: (i % 3) + 1, title, description: `${title}, eight seconds of tone.`,
+      id, content_type: 2, user_id: 5, category_id: 1, artist_id: (i % 3) + 1, title, description: `${title}, half a minute of tone.`,
       portrait_img: `media/files/audio_cover_${pic}.jpg`, landscape_img: `media/files/audio_cover_${pic}.jpg`,
-      content_upload_type: 'server_audio', content: `media/files/audio_${pic}.mp3`, content_duration: 8000, total_view: 300 + i * 41,
+      content_upload_type: 'server_audio', content: `media/files/audio_${pic}.mp3`, content_duration: 32000, total_view: 300 + i * 41,
       created_at: at(400 - i), updated_at: at(400 - i),
     });
     id++;

@@ -59,10 +59,10 @@ ff -f lavfi -i "color=c=white:s=48x48" -frames:v 1 "$OUT/icon_page.png"
 # The picture that replaces the service's no-image placeholder on the settings page.
 ff -f lavfi -i "color=c=0x2a6df4:s=64x64,drawbox=x=16:y=16:w=32:h=32:color=white:t=fill" -frames:v 1 "$OUT/page_icon.png"
 
-# Audio: 8 seconds of tones each.
-ff -f lavfi -i "sine=f=262:d=8" -c:a libmp3lame -b:a 48k -ac 1 "$OUT/audio_1.mp3"
-ff -f lavfi -i "sine=f=330:d=8" -c:a libmp3lame -b:a 48k -ac 1 "$OUT/audio_2.mp3"
-ff -f lavfi -i "sine=f=392:d=8" -c:a libmp3lame -b:a 48k -ac 1 "$OUT/audio_3.mp3"
+# Audio: 32 seconds of tones each (long enough for ten-second skips), mono at a low bit rate to stay small.
+ff -f lavfi -i "sine=f=262:d=32:sample_rate=22050" -c:a libmp3lame -b:a 16k -ac 1 "$OUT/audio_1.mp3"
+ff -f lavfi -i "sine=f=330:d=32:sample_rate=22050" -c:a libmp3lame -b:a 16k -ac 1 "$OUT/audio_2.mp3"
+ff -f lavfi -i "sine=f=392:d=32:sample_rate=22050" -c:a libmp3lame -b:a 16k -ac 1 "$OUT/audio_3.mp3"
 
 # One HLS stream (two-second segments) of the first long video.
 rm -f "$OUT"/hls/*

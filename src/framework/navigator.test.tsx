@@ -9,6 +9,7 @@ import {
   pageRoute,
   useIsTopRoute,
   useNavigator,
+  useBackInterceptor,
   usePopGuard,
   useRoute,
   type Route,
@@ -307,6 +308,46 @@ describe('back actions and pop guards', () => {
     allow = false;
     act(() => navigator.pop('forced'));
     await expect(again).resolves.toBe('forced');
+  });
+
+  it.each([
+    { how: 'browser back', back: () => window.history.back() },
+    { how: 'hardware back button event', back: () => document.dispatchEvent(new Event('backbutton')) },
+  ])('$how on the first page runs its interception once, then a page above it pops first', async ({ back }) => {
+    let closed = 0;
+    function Panel() {
+      const [open, setOpen] = useState(true);
+      useBackInterceptor(open, () => {
+        closed++;
+        setOpen(false);
+      });
+      return <button onClick={() => setOpen(true)}>{open ? 'open' : 'shut'}</button>;
+    }
+    const navigator = new AppNavigator();
+    render(<NavigatorHost navigator={navigator} initialRoute={() => pageRoute(() => <Panel />, { name: 'root' })} useHistory />);
+    // jsdom delivers history traversals late on a busy machine.
+    const patient = { timeout: 10_000 };
+    const depth = () => (window.history.state as { depth?: number } | null)?.depth;
+    await waitFor(() => expect(depth()).toBe(1), patient); // the interception's history entry
+    await act(async () => back());
+    await waitFor(() => expect(screen.getByRole('button').textContent).toBe('shut'), patient);
+    expect(closed).toBe(1);
+    await waitFor(() => expect(depth()).toBe(0), patient);
+    // Opened again with a page pushed over it: back takes the page first, then closes the panel.
+    act(() => screen.getByRole('button').click());
+    await waitFor(() => expect(depth()).toBe(1), patient);
+    let above!: Promise<unknown>;
+    act(() => {
+      above = navigator.push(page('above'));
+    });
+    await waitFor(() => expect(depth()).toBe(2), patient);
+    await act(async () => back());
+    await expect(above).resolves.toBeUndefined();
+    expect(closed).toBe(1);
+    await waitFor(() => expect(depth()).toBe(1), patient);
+    await act(async () => back());
+    await waitFor(() => expect(closed).toBe(2), patient);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root']);
   });
 
   it('an async guard is awaited', async () => {

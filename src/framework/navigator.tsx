@@ -63,6 +63,8 @@ class RouteImpl<T = unknown> implements Route<T> {
   /** Set after the route left the stack while it is still drawn (exit animation or held under a replacement). */
   exit?: 'animate' | 'hold';
   readonly guards = new Set<PopGuard>();
+  /** One-shot handlers that take this route's next back action instead of a pop, newest last. */
+  readonly backHandlers: Array<() => void> = [];
   /** Set while this route's pop guards are being asked. */
   guarding = false;
   private resolveResult!: (value: T | undefined) => void;
@@ -354,8 +356,32 @@ export class AppNavigator {
     return () => cleanups.forEach((c) => c());
   }
 
-  /** A back action of the user: pops the top route unless its guards refuse. */
+  /**
+   * Lets `handler` take the next back action while `route` is the top route, in place of a pop (a panel opened
+   * over the page closes instead). Each one holds a history entry of its own, so the browser's back reaches it.
+   * The handler runs at most once; the returned function withdraws it.
+   */
+  interceptBack(route: Route, handler: () => void): () => void {
+    const entry = impl(route);
+    const once = () => handler();
+    entry.backHandlers.push(once);
+    this.scheduleHistorySync();
+    return () => {
+      const index = entry.backHandlers.indexOf(once);
+      if (index < 0) return;
+      entry.backHandlers.splice(index, 1);
+      this.scheduleHistorySync();
+    };
+  }
+
+  /** A back action of the user: an interception of the top route runs, else the top route pops unless its guards refuse. */
   async handleBack(): Promise<boolean> {
+    const intercepted = this.top?.backHandlers.pop();
+    if (intercepted) {
+      this.scheduleHistorySync();
+      intercepted();
+      return true;
+    }
     const popped = await this.maybePop();
     this.scheduleHistorySync();
     return popped;
@@ -402,6 +428,7 @@ export class AppNavigator {
 
   private close(entry: RouteImpl, result: unknown, exit?: 'animate' | 'hold'): void {
     entry.guards.clear();
+    entry.backHandlers.length = 0;
     entry.complete(result);
     if (!this.animated || !exit) return;
     entry.exit = exit;
@@ -430,7 +457,7 @@ export class AppNavigator {
   private syncHistory(): void {
     const history = this.history;
     if (!history) return;
-    const desired = Math.max(0, this.stack.length - 1);
+    const desired = this.historyDepthWanted();
     if (desired > this.historyDepth) {
       for (let depth = this.historyDepth + 1; depth <= desired; depth++) {
         history.pushState({ [historyMarker]: this.session, depth }, '');
@@ -444,6 +471,13 @@ export class AppNavigator {
     }
   }
 
+  /** One entry for each route above the first and one for each back interception. */
+  private historyDepthWanted(): number {
+    let intercepts = 0;
+    for (const entry of this.stack) intercepts += entry.backHandlers.length;
+    return Math.max(0, this.stack.length - 1) + intercepts;
+  }
+
   private onPopState(state: unknown): void {
     const ours =
       state && typeof state === 'object' && (state as Record<string, unknown>)[historyMarker] === this.session;
@@ -455,7 +489,7 @@ export class AppNavigator {
       this.scheduleHistorySync();
       return;
     }
-    if (depth < this.stack.length - 1) void this.handleBack();
+    if (depth < this.historyDepthWanted()) void this.handleBack();
     else this.scheduleHistorySync();
   }
 }
@@ -476,6 +510,23 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute() is used outside a route');
   return route;
+}
+
+/**
+ * While `active`, the back action of this element's route runs `onBack` instead of a pop (see
+ * `AppNavigator.interceptBack`). Outside a route it does nothing.
+ */
+export function useBackInterceptor(active: boolean, onBack: () => void): void {
+  const route = useContext(RouteContext);
+  const navigator = useNavigator();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active || !route) return;
+    return navigator.interceptBack(route, () => latest.current());
+  }, [active, route, navigator]);
 }
 
 /** True while this element's route is the top page: no page or full-screen dialog lies above it. */

@@ -1,19 +1,12 @@
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { useEffect, useReducer } from 'react';
 import { currentlyPlaying } from '../utils/currentlyPlaying';
-
-/** What the audio page is made with: the playing entry's album, id and genre. */
-interface MusicDetailsProps {
-  contentId: string;
-  episodeId: string;
-  contentType: string;
-}
-
-/** The audio page of the playing entry; none is built yet, so the panel stays empty. */
-const MusicDetails: ComponentType<MusicDetailsProps> | undefined = undefined;
+import { useBehavior } from './musicControls';
+import { MusicDetails } from './musicDetailsPage';
+import { audioPlayer } from './musicdetails';
 
 /**
- * The audio panel placed under the search page: nothing (a box of size zero) while no audio queue is loaded;
- * otherwise the audio page for the entry that plays.
+ * The audio panel placed under the search page: nothing (a box of size zero) while the notifier holds no player,
+ * or a player that was never given a queue; otherwise the audio page for the entry that plays.
  */
 export function MusicPanel() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -22,19 +15,15 @@ export function MusicPanel() {
     currentlyPlaying.addListener(rebuild);
     return () => currentlyPlaying.removeListener(rebuild);
   }, []);
+  // The page's fields follow the entry that plays.
+  const sequence = useBehavior(audioPlayer.sequenceState$);
 
   const player = currentlyPlaying.value;
-  useEffect(() => {
-    if (!player) return;
-    const subscription = player.currentIndex$.subscribe(() => rebuild());
-    return () => subscription.unsubscribe();
-  }, [player]);
-
-  const entry = player?.hasSource ? player.current : undefined;
-  if (!entry || !MusicDetails) return <div data-testid="music-panel" style={{ width: 0, height: 0 }} />;
+  if (!player || player.audioSource === undefined) return <div data-testid="music-panel" style={{ width: 0, height: 0 }} />;
+  const item = player === audioPlayer ? sequence?.currentSource?.tag : player.current?.tag;
   return (
-    <div data-testid="music-panel">
-      <MusicDetails contentId={entry.tag.album ?? ''} episodeId={entry.tag.id} contentType={entry.tag.genre ?? ''} />
+    <div data-testid="music-panel" style={{ flex: 'none' }}>
+      <MusicDetails contentId={item?.album ?? ''} episodeId={item?.id ?? ''} contentType={item?.genre ?? ''} />
     </div>
   );
 }

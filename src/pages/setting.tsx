@@ -18,7 +18,7 @@ import { MyText } from '../widget/myText';
 import { AboutUs } from './aboutUs';
 import { Commonpage } from './commonpage';
 import { LikeVideos } from './likeVideos';
-import { Login } from './login';
+import { openLogin } from './openLogin';
 import { audioPlayer } from './musicdetails';
 import { profileRoute } from './profileRoutes';
 import { signInGate } from './signInGate';
@@ -115,7 +115,6 @@ export function Setting() {
     return null;
   });
 
-  const pushLogin = () => navigator.push(pageRoute(() => <Login />, { name: 'login' }));
 
   const offerThen = (open: () => void) => {
     void AdHelper.showFullscreenAd('interstialAd', () => signInGate(navigator, open));
@@ -131,7 +130,7 @@ export function Setting() {
     if (!mounted.current) return;
     void settingProvider.getPages();
     navigator.pop();
-    void pushLogin();
+    openLogin(navigator);
   };
 
   const logoutConfirmDialog = () => {

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../framework/changeNotifier';
+
+/** Registered with the app-wide holders; holds nothing. */
+export class GetMusicByCategoryProvider extends ChangeNotifier {}
