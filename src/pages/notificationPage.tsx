@@ -106,29 +106,11 @@ function NotificationRow(props: { row: GetNotificationModelResult; busy: boolean
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '5px' }}>
         {isText ? (
           <>
-            <MyText
-              color={AppColors.white}
-              text={row.title ?? ''}
-              fontsize={14}
-              fontwaight={500}
-              maxline={2}
-              textalign="start"
-              multilanguage={false}
-              style={{ textShadow: 'none' }}
-            />
+            <RowTitle color={AppColors.white} text={row.title} />
             <ExpandableText text={row.message ?? ''} />
           </>
         ) : (
-          <MyText
-            color={AppColors.accent}
-            text={row.title ?? ''}
-            fontsize={14}
-            fontwaight={500}
-            maxline={2}
-            textalign="start"
-            multilanguage={false}
-            style={{ textShadow: 'none' }}
-          />
+          <RowTitle color={AppColors.accent} text={row.title} />
         )}
         <Box sx={{ height: 25, display: 'flex', alignItems: 'center' }}>
           {busy ? (
@@ -161,6 +143,22 @@ function NotificationRow(props: { row: GetNotificationModelResult; busy: boolean
         </Box>
       )}
     </Box>
+  );
+}
+
+/** A row's title, at most two lines, as the service wrote it (an absent one as empty text). */
+function RowTitle(props: { color: string; text: string | undefined }) {
+  return (
+    <MyText
+      color={props.color}
+      text={props.text ?? ''}
+      fontsize={14}
+      fontwaight={500}
+      maxline={2}
+      textalign="start"
+      multilanguage={false}
+      style={{ textShadow: 'none' }}
+    />
   );
 }
 

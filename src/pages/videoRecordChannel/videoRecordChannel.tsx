@@ -1,14 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { fullscreenDialogRoute, pageRoute, useNavigator } from '../../framework/navigator';
-import { useProvider, useRegistry } from '../../framework/providerRegistry';
 import { AppColors } from '../../framework/theme';
-import { useMounted } from '../../framework/useMounted';
-import { filePicker } from '../../platform/filePicker';
-import { VideoRecordProvider } from '../../provider/videoRecordProvider';
-import { Utils } from '../../utils/utils';
-import { CountdownController } from '../videorecord/countdown';
 import {
   BottomControls,
   CameraPreview,
@@ -17,13 +9,9 @@ import {
   EmptySlot,
   IconControl,
   defaultRecordingServices,
-  recordingSeconds,
-  showExitAlert,
-  storePickedVideo,
-  storeRecording,
-  useRecordingCamera,
   type RecordingServices,
 } from '../videorecord/recordingParts';
+import { useRecordingTake } from '../videorecord/recordingTake';
 
 /** Made with four texts that the page does not read. */
 export interface VideoRecordChannelProps {
@@ -40,54 +28,43 @@ export interface VideoRecordChannelProps {
  */
 export function VideoRecordChannel(props: VideoRecordChannelProps) {
   const services = props.services ?? defaultRecordingServices;
-  const registry = useRegistry();
-  const [videoRecordProvider] = useState(() => {
-    const provider = registry.lookup(VideoRecordProvider);
-    provider.loading = true;
-    return provider;
-  });
-  useProvider(VideoRecordProvider);
-  const navigator = useNavigator();
-  const mounted = useMounted();
-  const cam = useRecordingCamera(videoRecordProvider, mounted, services);
 
-  const [timerProgress, setTimerProgress] = useState(recordingSeconds);
-  const timerRef = useRef(recordingSeconds);
-  const [elapsed, setElapsed] = useState(0);
-  const finalVfile = useRef<string | undefined>(undefined);
-  const busy = useRef(false);
-  const [, rebuild] = useState(0);
+  const take = useRecordingTake(services, () => ({
+    preview: async (videoPath, duration, soundId) => {
+      const { VideoPreviewChannel } = await import('./videoPreviewChannel');
+      return (
+        <VideoPreviewChannel
+          videoPath={videoPath}
+          duration={duration}
+          soundId={soundId}
+          text1=""
+          text2=""
+          text3=""
+        />
+      );
+    },
+    previewName: 'videoPreviewChannel',
+    gallery: async (videoPath) => {
+      const { GalleryVideoChannel } = await import('./galleryVideoChannel');
+      return <GalleryVideoChannel videoPath={videoPath} text1="" text2="" text3="" />;
+    },
+    galleryName: 'galleryVideoChannel',
+    onCountdownEnd: () => _recordingDone(),
+  }));
+  const {
+    videoRecordProvider,
+    navigator,
+    cam,
+    countdown,
+    timerProgress,
+    timerRef,
+    elapsed,
+    ready,
+    guarded,
+    onExit,
+  } = take;
 
-  const [countdown] = useState(
-    () =>
-      new CountdownController(
-        recordingSeconds * 1000,
-        (remaining, fraction) => {
-          timerRef.current = remaining;
-          setTimerProgress(remaining);
-          setElapsed(fraction);
-        },
-        () => void guarded(_recordingDone),
-      ),
-  );
-  useEffect(() => () => countdown.dispose(), [countdown]);
-
-  const ready = cam.state === 'ready' && !videoRecordProvider.loading;
-
-  /** One camera step at a time; a tap while one runs, or before the camera is ready, is dropped. */
-  const guarded = async (step: () => Promise<void>) => {
-    if (busy.current || !cam.controller.current) return;
-    busy.current = true;
-    try {
-      await step();
-    } catch (error) {
-      console.debug('recording: ' + String(error));
-    } finally {
-      busy.current = false;
-      if (mounted.current) rebuild((n) => n + 1);
-    }
-  };
-
+  /** The record button, by the camera's own state: pause, resume, or start (the ring goes on from where it stands). */
   const _startStopRecording = async () => {
     const camera = cam.controller.current!;
     if (camera.isRecordingVideo && !camera.isRecordingPaused) {
@@ -105,84 +82,36 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
     }
   };
 
+  /** The end of the ring: a recording still running is stopped, and the exit control shows. */
   const _recordingDone = async () => {
     const camera = cam.controller.current;
     if (!camera?.isRecordingVideo || timerRef.current !== 0) return;
-    countdown.pause();
     try {
-      const video = await camera.stopVideoRecording();
-      finalVfile.current = await storeRecording(services.files, video);
+      await take.stopTake();
       videoRecordProvider.setRecording(false);
       videoRecordProvider.setRecordingDone();
     } catch (error) {
       console.debug('recording could not be stopped: ' + String(error));
     }
   };
-
-  const pressDone = async () => {
-    const camera = cam.controller.current;
-    if (camera?.isRecordingVideo && timerRef.current < 30) {
-      countdown.pause();
-      const video = await camera.stopVideoRecording();
-      videoRecordProvider.setRecording(false);
-      finalVfile.current = await storeRecording(services.files, video);
-    } else if (finalVfile.current === undefined) {
-      return;
-    }
-    await goToPreview(finalVfile.current);
-  };
-
-  const goToPreview = async (file: string | undefined) => {
-    const soundId = videoRecordProvider.soundId ?? '0';
-    videoRecordProvider.clearProvider();
-    const { VideoPreviewChannel } = await import('./videoPreviewChannel');
-    const closed = navigator.push(
-      fullscreenDialogRoute(
-        () => <VideoPreviewChannel videoPath={file ?? ''} duration={String(recordingSeconds - timerRef.current)} soundId={soundId} text1="" text2="" text3="" />,
-        { name: 'videoPreviewChannel' },
-      ),
-    );
-    countdown.pause();
-    const camera = cam.controller.current;
-    if (camera?.isRecordingVideo && !camera.isRecordingPaused) await camera.pauseVideoRecording();
-    void closed.then(() => {
-      if (mounted.current) void cam._initCamera();
-    });
-  };
-
-  const openGallery = async () => {
-    const picked = await filePicker.pickFile('video/*');
-    if (!picked) return;
-    if (picked.size <= 0) {
-      if (mounted.current) Utils.showSnackbar(mounted, 'no_file_fetch');
-      return;
-    }
-    const path = await storePickedVideo(services.files, picked);
-    finalVfile.current = path;
-    if (!mounted.current) return;
-    const { GalleryVideoChannel } = await import('./galleryVideoChannel');
-    await navigator.push(pageRoute(() => <GalleryVideoChannel videoPath={path} text1="" text2="" text3="" />, { name: 'galleryVideoChannel' }));
-    countdown.pause();
-    const camera = cam.controller.current;
-    if (camera?.isRecordingVideo && !camera.isRecordingPaused) await camera.pauseVideoRecording();
-  };
-
-  const onExit = () =>
-    void showExitAlert(navigator, async () => {
-      countdown.pause();
-      videoRecordProvider.clearProvider();
-      if (!mounted.current) return;
-      navigator.pop();
-      navigator.pop();
-    });
+  const pressDone = take.pressDone;
+  const openGallery = take.openGallery;
 
   const camera = cam.controller.current;
   const showCamera = cam.state === 'ready' && !videoRecordProvider.loading;
   return (
-    <Box data-testid="page-videoRecordChannel" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.black }}>
+    <Box
+      data-testid="page-videoRecordChannel"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.black }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.black, backgroundImage: 'none' }}>
         <Toolbar sx={{ minHeight: { xs: 56 } }}>
-          <IconButton aria-label="back" edge="start" sx={{ color: AppColors.white }} onClick={() => navigator.pop()}>
+          <IconButton
+            aria-label="back"
+            edge="start"
+            sx={{ color: AppColors.white }}
+            onClick={() => navigator.pop()}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Box component="h1" sx={{ m: 0, ml: 1, fontSize: 18, fontWeight: 500, color: AppColors.white }}>
@@ -192,16 +121,42 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {!showCamera ? (
-          cam.state === 'failed' ? null : <CameraSpinner />
+          cam.state === 'failed' ? null : (
+            <CameraSpinner />
+          )
         ) : (
           <>
             <CameraPreview controller={camera} version={cam.state} />
-            <Box sx={{ position: 'absolute', top: 20, insetInlineStart: 15, display: 'flex', flexDirection: 'column', gap: '15px' }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                top: 20,
+                insetInlineStart: 15,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '15px',
+              }}
+            >
               <CountdownRing remaining={timerProgress} elapsedFraction={elapsed} />
               <Box />
             </Box>
-            <Box sx={{ position: 'absolute', top: 20, insetInlineEnd: 15, display: 'flex', flexDirection: 'column', gap: '15px' }}>
-              <IconControl image="camera_toggle.png" label="switch camera" testId="record-lens" onTap={() => void guarded(cam._toggleCameraLens)} disabled={!ready} />
+            <Box
+              sx={{
+                position: 'absolute',
+                top: 20,
+                insetInlineEnd: 15,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: '15px',
+              }}
+            >
+              <IconControl
+                image="camera_toggle.png"
+                label="switch camera"
+                testId="record-lens"
+                onTap={() => void guarded(cam._toggleCameraLens)}
+                disabled={!ready}
+              />
               <IconControl
                 image={videoRecordProvider.flashMode === 'off' ? 'flash_on.png' : 'flash_off.png'}
                 label="flash"
@@ -216,7 +171,13 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
               {videoRecordProvider.isRecording ? (
                 <EmptySlot />
               ) : (
-                <IconControl image="ic_gallery.png" label="gallery" testId="record-gallery" onTap={() => void openGallery()} disabled={!ready} />
+                <IconControl
+                  image="ic_gallery.png"
+                  label="gallery"
+                  testId="record-gallery"
+                  onTap={() => void openGallery()}
+                  disabled={!ready}
+                />
               )}
               <EmptySlot />
               <IconControl
@@ -227,9 +188,15 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
                 disabled={!ready}
                 onTap={() => void guarded(_startStopRecording)}
               />
-              {videoRecordProvider.recordingDone ? <IconControl image="ic_exit.png" label="exit" testId="record-exit" onTap={onExit} /> : <EmptySlot />}
+              {videoRecordProvider.recordingDone ? (
+                <IconControl image="ic_exit.png" label="exit" testId="record-exit" onTap={onExit} />
+              ) : (
+                <EmptySlot />
+              )}
               <IconControl
-                image={videoRecordProvider.isRecording && timerProgress < 30 ? 'ic_done.png' : 'ic_not_done.png'}
+                image={
+                  videoRecordProvider.isRecording && timerProgress < 30 ? 'ic_done.png' : 'ic_not_done.png'
+                }
                 label="done"
                 testId="record-done"
                 disabled={!ready}
