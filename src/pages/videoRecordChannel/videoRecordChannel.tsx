@@ -2,16 +2,13 @@ import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppColors } from '../../framework/theme';
 import {
-  BottomControls,
   CameraPreview,
   CameraSpinner,
   CountdownRing,
-  EmptySlot,
-  IconControl,
   defaultRecordingServices,
   type RecordingServices,
 } from '../videorecord/recordingParts';
-import { useRecordingTake } from '../videorecord/recordingTake';
+import { LensAndFlash, RecordingBottomRow, useRecordingTake } from '../videorecord/recordingTake';
 
 /** Made with four texts that the page does not read. */
 export interface VideoRecordChannelProps {
@@ -51,18 +48,7 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
     galleryName: 'galleryVideoChannel',
     onCountdownEnd: () => _recordingDone(),
   }));
-  const {
-    videoRecordProvider,
-    navigator,
-    cam,
-    countdown,
-    timerProgress,
-    timerRef,
-    elapsed,
-    ready,
-    guarded,
-    onExit,
-  } = take;
+  const { videoRecordProvider, navigator, cam, countdown, timerProgress, timerRef, elapsed } = take;
 
   /** The record button, by the camera's own state: pause, resume, or start (the ring goes on from where it stands). */
   const _startStopRecording = async () => {
@@ -94,8 +80,6 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
       console.debug('recording could not be stopped: ' + String(error));
     }
   };
-  const pressDone = take.pressDone;
-  const openGallery = take.openGallery;
 
   const camera = cam.controller.current;
   const showCamera = cam.state === 'ready' && !videoRecordProvider.loading;
@@ -140,69 +124,15 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
               <CountdownRing remaining={timerProgress} elapsedFraction={elapsed} />
               <Box />
             </Box>
-            <Box
-              sx={{
-                position: 'absolute',
-                top: 20,
-                insetInlineEnd: 15,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '15px',
-              }}
-            >
-              <IconControl
-                image="camera_toggle.png"
-                label="switch camera"
-                testId="record-lens"
-                onTap={() => void guarded(cam._toggleCameraLens)}
-                disabled={!ready}
-              />
-              <IconControl
-                image={videoRecordProvider.flashMode === 'off' ? 'flash_on.png' : 'flash_off.png'}
-                label="flash"
-                testId="record-flash"
-                disabled={!ready}
-                onTap={() => {
-                  if (camera) void videoRecordProvider.toggleFlash(camera);
-                }}
-              />
-            </Box>
-            <BottomControls>
-              {videoRecordProvider.isRecording ? (
-                <EmptySlot />
-              ) : (
-                <IconControl
-                  image="ic_gallery.png"
-                  label="gallery"
-                  testId="record-gallery"
-                  onTap={() => void openGallery()}
-                  disabled={!ready}
-                />
-              )}
-              <EmptySlot />
-              <IconControl
-                image={videoRecordProvider.isRecording ? 'ic_recoding_yes.png' : 'ic_recoding_no.png'}
-                label="record"
-                testId="record-button"
-                size={70}
-                disabled={!ready}
-                onTap={() => void guarded(_startStopRecording)}
-              />
-              {videoRecordProvider.recordingDone ? (
-                <IconControl image="ic_exit.png" label="exit" testId="record-exit" onTap={onExit} />
-              ) : (
-                <EmptySlot />
-              )}
-              <IconControl
-                image={
-                  videoRecordProvider.isRecording && timerProgress < 30 ? 'ic_done.png' : 'ic_not_done.png'
-                }
-                label="done"
-                testId="record-done"
-                disabled={!ready}
-                onTap={() => void guarded(pressDone)}
-              />
-            </BottomControls>
+            <LensAndFlash take={take} top={20} />
+            <RecordingBottomRow
+              take={take}
+              recordImage={videoRecordProvider.isRecording ? 'ic_recoding_yes.png' : 'ic_recoding_no.png'}
+              onRecord={_startStopRecording}
+              doneImage={
+                videoRecordProvider.isRecording && timerProgress < 30 ? 'ic_done.png' : 'ic_not_done.png'
+              }
+            />
           </>
         )}
       </Box>

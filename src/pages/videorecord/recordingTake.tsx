@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { fullscreenDialogRoute, pageRoute, useNavigator } from '../../framework/navigator';
 import { useProvider, useRegistry } from '../../framework/providerRegistry';
 import { useMounted } from '../../framework/useMounted';
@@ -7,6 +8,9 @@ import { VideoRecordProvider } from '../../provider/videoRecordProvider';
 import { Utils } from '../../utils/utils';
 import { CountdownController } from './countdown';
 import {
+  BottomControls,
+  EmptySlot,
+  IconControl,
   recordingSeconds,
   showExitAlert,
   storePickedVideo,
@@ -180,4 +184,87 @@ export function useRecordingTake(services: RecordingServices, flow: () => Record
     openGallery,
     onExit,
   };
+}
+
+export type RecordingTake = ReturnType<typeof useRecordingTake>;
+
+/** The lens and flash controls, one under the other at the end edge. */
+export function LensAndFlash(props: { take: RecordingTake; top: number }) {
+  const { videoRecordProvider, cam, guarded, ready } = props.take;
+  const camera = cam.controller.current;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: props.top,
+        insetInlineEnd: 15,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '15px',
+      }}
+    >
+      <IconControl
+        image="camera_toggle.png"
+        label="switch camera"
+        testId="record-lens"
+        onTap={() => void guarded(cam._toggleCameraLens)}
+        disabled={!ready}
+      />
+      <IconControl
+        image={videoRecordProvider.flashMode === 'off' ? 'flash_on.png' : 'flash_off.png'}
+        label="flash"
+        testId="record-flash"
+        disabled={!ready}
+        onTap={() => {
+          if (camera) void videoRecordProvider.toggleFlash(camera);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The five slots along the bottom: gallery (not while recording), an empty slot, record, exit (once done), done. */
+export function RecordingBottomRow(props: {
+  take: RecordingTake;
+  recordImage: string;
+  onRecord: () => Promise<void>;
+  doneImage: string;
+}) {
+  const { videoRecordProvider, guarded, ready, openGallery, pressDone, onExit } = props.take;
+  return (
+    <BottomControls>
+      {videoRecordProvider.isRecording ? (
+        <EmptySlot />
+      ) : (
+        <IconControl
+          image="ic_gallery.png"
+          label="gallery"
+          testId="record-gallery"
+          onTap={() => void openGallery()}
+          disabled={!ready}
+        />
+      )}
+      <EmptySlot />
+      <IconControl
+        image={props.recordImage}
+        label="record"
+        testId="record-button"
+        size={70}
+        disabled={!ready}
+        onTap={() => void guarded(props.onRecord)}
+      />
+      {videoRecordProvider.recordingDone ? (
+        <IconControl image="ic_exit.png" label="exit" testId="record-exit" onTap={onExit} />
+      ) : (
+        <EmptySlot />
+      )}
+      <IconControl
+        image={props.doneImage}
+        label="done"
+        testId="record-done"
+        disabled={!ready}
+        onTap={() => void guarded(pressDone)}
+      />
+    </BottomControls>
+  );
 }

@@ -3,16 +3,14 @@ import { Box } from '@mui/material';
 import { AppColors } from '../../framework/theme';
 import recordingSound from '../../assets/sounds/1.mp3';
 import {
-  BottomControls,
   CameraPreview,
   CameraSpinner,
   CountdownRing,
-  EmptySlot,
   IconControl,
   defaultRecordingServices,
   type RecordingServices,
 } from './recordingParts';
-import { useRecordingTake } from './recordingTake';
+import { LensAndFlash, RecordingBottomRow, useRecordingTake } from './recordingTake';
 
 /** Made with four texts that the page does not read. */
 export interface VideoRecordProps {
@@ -72,8 +70,7 @@ export function VideoRecord(props: VideoRecordProps) {
     onCountdownEnd: () => take.pressDone(),
     onLeave: pause,
   }));
-  const { videoRecordProvider, navigator, cam, countdown, timerProgress, elapsed, ready, guarded, onExit } =
-    take;
+  const { videoRecordProvider, navigator, cam, countdown, timerProgress, elapsed } = take;
 
   /** The record button: start (from the ring's start, with the sound from its start), pause, resume. */
   const xPlayStopRecord = async () => {
@@ -96,8 +93,6 @@ export function VideoRecord(props: VideoRecordProps) {
       await camera.resumeVideoRecording();
     }
   };
-  const pressDone = take.pressDone;
-  const openGallery = take.openGallery;
 
   const camera = cam.controller.current;
   const counting = !!camera?.isRecordingVideo && !camera.isRecordingPaused;
@@ -113,67 +108,13 @@ export function VideoRecord(props: VideoRecordProps) {
       ) : (
         <>
           <CameraPreview controller={camera} version={cam.state} />
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 40,
-              insetInlineEnd: 15,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '15px',
-            }}
-          >
-            <IconControl
-              image="camera_toggle.png"
-              label="switch camera"
-              testId="record-lens"
-              onTap={() => void guarded(cam._toggleCameraLens)}
-              disabled={!ready}
-            />
-            <IconControl
-              image={videoRecordProvider.flashMode === 'off' ? 'flash_on.png' : 'flash_off.png'}
-              label="flash"
-              testId="record-flash"
-              disabled={!ready}
-              onTap={() => {
-                if (camera) void videoRecordProvider.toggleFlash(camera);
-              }}
-            />
-          </Box>
-          <BottomControls>
-            {videoRecordProvider.isRecording ? (
-              <EmptySlot />
-            ) : (
-              <IconControl
-                image="ic_gallery.png"
-                label="gallery"
-                testId="record-gallery"
-                onTap={() => void openGallery()}
-                disabled={!ready}
-              />
-            )}
-            <EmptySlot />
-            <IconControl
-              image={counting ? 'ic_recoding_yes.png' : 'ic_recoding_no.png'}
-              label="record"
-              testId="record-button"
-              size={70}
-              disabled={!ready}
-              onTap={() => void guarded(xPlayStopRecord)}
-            />
-            {videoRecordProvider.recordingDone ? (
-              <IconControl image="ic_exit.png" label="exit" testId="record-exit" onTap={onExit} />
-            ) : (
-              <EmptySlot />
-            )}
-            <IconControl
-              image="true.png"
-              label="done"
-              testId="record-done"
-              disabled={!ready}
-              onTap={() => void guarded(pressDone)}
-            />
-          </BottomControls>
+          <LensAndFlash take={take} top={40} />
+          <RecordingBottomRow
+            take={take}
+            recordImage={counting ? 'ic_recoding_yes.png' : 'ic_recoding_no.png'}
+            onRecord={xPlayStopRecord}
+            doneImage="true.png"
+          />
         </>
       )}
       {/* The back control and the ring stay usable while the camera is not ready. */}
