@@ -2,9 +2,10 @@ import type { QueueKind } from './pages/audioTestEntry';
 import { audioPlayer } from './pages/musicdetails';
 
 /**
- * Ways in for the end-to-end tests to pages that no built page opens yet, under `window.velnaTestHooks`. Only the
- * end-to-end build has them: start-up loads this module when the build flag VELNA_TEST_ENTRIES is set, and the
- * production build leaves it out altogether. A new entry is one more member here; each page loads on demand.
+ * What the end-to-end tests need that no page offers, under `window.velnaTestHooks`: starting an audio queue (only
+ * the audio page's own rows start one, so a test needs a first one) and a shorter wait for the embedded players.
+ * Only the end-to-end build has them: start-up loads this module when the build flag VELNA_TEST_ENTRIES is set, and
+ * the production build leaves it out altogether.
  */
 export function installTestEntries(): void {
   const host = window as unknown as { velnaTestHooks?: Record<string, unknown> };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { CircularProgress } from '@mui/material';
 import { useNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
@@ -14,19 +14,12 @@ import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
+import { threeColumnGrid } from '../widget/threeColumnGrid';
 import { openLogin } from './openLogin';
 import { audioPlayer } from './musicdetails';
 
 const accent = AppColors.accent;
 
-/** Three cells per row, 10 apart, rows 25 apart. */
-const grid: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-  columnGap: 10,
-  rowGap: 25,
-  alignContent: 'start',
-};
 
 /** The text form of a record value: "null" when absent. */
 const text = (value: string | number | null | undefined) => (value === undefined || value === null ? 'null' : String(value));
@@ -92,7 +85,7 @@ function BuildPage(props: { mounted: PageContext; scrollRef: RefObject<HTMLDivEl
           ref={props.scrollRef}
           onScroll={props.onScroll}
           data-testid="like-grid"
-          style={{ ...grid, flex: 1, minHeight: 0, overflowY: 'scroll', scrollbarWidth: 'none' }}
+          style={{ ...threeColumnGrid, flex: 1, minHeight: 0, overflowY: 'scroll', scrollbarWidth: 'none' }}
         >
           {rows.map((row, index) => (
             <LikeCell
@@ -150,7 +143,7 @@ function LikeCell(props: { row: LikeContentModelResult; onPlay: () => void; onUn
 
 function Shimmer() {
   return (
-    <div data-testid="like-shimmer" style={{ ...grid, padding: '20px 15px 0 15px', overflow: 'hidden' }}>
+    <div data-testid="like-shimmer" style={{ ...threeColumnGrid, padding: '20px 15px 0 15px', overflow: 'hidden' }}>
       {Array.from({ length: 15 }, (_, i) => (
         <div key={i} style={{ padding: '0 5px', display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
           <CustomWidget width="min(150px, 100%)" height={110} shapeBorder={{ radius: 5 }} />

@@ -16,21 +16,15 @@ import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
+import { threeColumnGrid } from '../widget/threeColumnGrid';
 import { plainButton } from '../widget/sheetParts';
 import { Detail } from './detail';
 import { Short, ShortType } from './short';
 
 const accent = AppColors.accent;
 
-/** Exactly three cells per row sharing the width, 10 between columns, 25 between rows. */
-const grid: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-  columnGap: 10,
-  rowGap: 25,
-  alignContent: 'start',
-  padding: '15px 15px 20px',
-};
+/** Exactly three cells per row sharing the width, inside the tab's padding. */
+const grid: CSSProperties = { ...threeColumnGrid, padding: '15px 15px 20px' };
 
 /** What the tabs of one page need to know of it. */
 export interface ProfileTabContext {
