@@ -18,19 +18,20 @@ import { MyImage } from '../widget/myImage';
 import { RadiantGradientMask } from '../widget/radiantGradientMask';
 import { fontInter } from '../widget/myText';
 import { openLogin } from './openLogin';
-import { NotificationPage } from './notificationPage';
-import { Setting } from './setting';
 // The reels page is the first page of the bar, so it comes with the first load: the feed starts as soon as the
 // shell shows, without waiting for a script (and for a suspended page's throttled reveal).
 import { Short } from './short';
-import { VideoRecord } from './videorecord/videoRecord';
 import { AppColors } from '../framework/theme';
 
 // The shell's audio notifier lives beside the audio player; its name here is kept.
 export { currentlyPlaying } from '../utils/currentlyPlaying';
 
-// The search page loads when its entry is first shown.
+// The other pages of the bar load when their entry is first shown (the recording page also when Post is tapped);
+// a failed load shows the page boundary's retry.
 const SearchPage = lazyPage(async () => ({ default: (await import('./search')).Search }));
+const VideoRecord = lazyPage(async () => ({ default: (await import('./videorecord/videoRecord')).VideoRecord }));
+const NotificationPage = lazyPage(async () => ({ default: (await import('./notificationPage')).NotificationPage }));
+const Setting = lazyPage(async () => ({ default: (await import('./setting')).Setting }));
 
 /** What the shell talks to and shows; tests replace them. */
 export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] } = {
@@ -101,7 +102,17 @@ export function Bottombar() {
       if (!mounted.current) return;
       if (index === 2) {
         if (Constant.userID === undefined) openLogin(navigator);
-        else void navigator.push(pageRoute(() => <VideoRecord text1="" text2="" text3="" text4="" />, { name: 'videoRecord' }));
+        else
+          void navigator.push(
+            pageRoute(
+              () => (
+                <Suspense fallback={<Box sx={{ flex: 1, bgcolor: AppColors.background }} />}>
+                  <VideoRecord text1="" text2="" text3="" text4="" />
+                </Suspense>
+              ),
+              { name: 'videoRecord' },
+            ),
+          );
         return;
       }
       setSelectedIndex(index);
