@@ -19,6 +19,7 @@ import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
 import { Constant } from '../utils/constant';
+import { currentlyPlaying } from '../utils/currentlyPlaying';
 import { Utils } from '../utils/utils';
 import { CustomWidget } from '../widget/customWidget';
 import { MyImage } from '../widget/myImage';
@@ -26,7 +27,6 @@ import { MyMarqueeText } from '../widget/myMarqueeText';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { MyText } from '../widget/myText';
 import { NoPost } from '../widget/noPost';
-import { audioPlayer } from './musicdetails';
 import { profileOtherUserRoute, profileRoute } from './profileRoutes';
 import type { ReelPageContext } from './reel/commentSheet';
 import { VideoScreen } from './videoScreen';
@@ -89,7 +89,8 @@ export function Short(props: ShortProps) {
 
   function getApi(): void {
     try {
-      audioPlayer.pause();
+      // The audio player is made when a queue is first loaded, and only then can anything play.
+      currentlyPlaying.value?.pause();
     } catch (error) {
       console.debug('audio pause failed', error);
     }
