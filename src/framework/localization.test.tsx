@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Preferences } from '@capacitor/preferences';
@@ -110,7 +111,11 @@ describe('localisation', () => {
     function Probe() {
       const tr = useT();
       const theme = useTheme();
-      return <span data-testid="probe" data-direction={theme.direction}>{tr('greeting')}</span>;
+      return (
+        <Box component="span" data-testid="probe" data-direction={theme.direction} sx={{ pl: '7px' }}>
+          {tr('greeting')}
+        </Box>
+      );
     }
     render(
       <AppThemeProvider>
@@ -126,11 +131,15 @@ describe('localisation', () => {
     expect(probe.dataset.direction).toBe('rtl');
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
+    // Drawn with the mirrored styles from the first build in Arabic.
+    expect(getComputedStyle(probe).paddingRight).toBe('7px');
+    expect(getComputedStyle(probe).paddingLeft).not.toBe('7px');
 
     await act(() => setLanguage('de'));
     expect(probe.textContent).toBe('Hallo');
     expect(probe.dataset.direction).toBe('ltr');
     expect(document.documentElement.dir).toBe('ltr');
+    expect(getComputedStyle(probe).paddingLeft).toBe('7px');
   });
 
   it('loads the bundled tables', async () => {

@@ -2,6 +2,7 @@ import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { Preferences } from '@capacitor/preferences';
 import { useMemo, useSyncExternalStore } from 'react';
+import { prepareStyleDirection } from './styleDirection';
 
 /**
  * Localised texts. Code looks texts up with a string literal key passed to `t`, or to the `t` returned by `useT()`
@@ -94,9 +95,11 @@ export async function initLocalization(options: { loader?: LocaleLoader; store?:
   language = defaultLanguage;
   const i18n = i18next.createInstance();
   instance = i18n;
+  let styles = Promise.resolve();
   try {
     const saved = await store.read();
     if (saved && supportedLanguages.includes(saved)) language = saved;
+    styles = prepareStyleDirection(textDirection());
     await i18n.use(initReactI18next).init({
       lng: language,
       supportedLngs: [...supportedLanguages],
@@ -113,6 +116,8 @@ export async function initLocalization(options: { loader?: LocaleLoader; store?:
   } catch (error) {
     logLoadError(error);
   }
+  // A right-to-left language's mirrored styles are ready before anything is drawn in it.
+  await styles;
   applyDocumentDirection();
   changed();
 }
@@ -138,6 +143,7 @@ export async function setLanguage(code: string): Promise<void> {
   if (!i18n) throw new Error('localisation is not initialised');
   try {
     await loadTable(i18n, code);
+    await prepareStyleDirection(isRightToLeft(code) ? 'rtl' : 'ltr');
     await i18n.changeLanguage(code);
   } catch (error) {
     logLoadError(error);
