@@ -5,6 +5,7 @@ import type { OutputChunk } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
+import { assetKey } from './src/widget/assetKey';
 
 // VITE_API_BASE_URL sets the service address for a build; its path ends in "admin/public/api/".
 // During development the service calls and media go to the local service API (VELNA_API_TARGET).
@@ -150,6 +151,23 @@ function vendorChunk(id: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The images the first screen draws (the splash page, the bar, a reel and its overlay), by the names the code gives
+ * them: inlined into the script, so that they neither wait for requests of their own beside the first reel's video
+ * nor pop in. Every other image is a file of its own, fetched when a page first draws it.
+ */
+const firstScreenImages = new Set([
+  'ic_appicon.png', 'velna_page.png', 'ic_search.png', 'ic_notification.png', 'ic_roundback.png', 'ic_like.png',
+  'ic_likefill.png', 'ic_comment.png', 'ic_share.png', 'ic_more.png', 'music.gif', 'music.png', 'ic_play.png',
+  'ic_no_post.png',
+]);
+
+function inlineAsset(file: string): boolean | undefined {
+  const normalised = file.replace(/\\/g, '/');
+  if (!normalised.includes('/src/assets/images/')) return undefined;
+  return firstScreenImages.has(assetKey(path.basename(normalised)));
+}
+
 // The end-to-end build is the production build with this flag set: it adds the test-only entry points
 // (src/testEntries.tsx) and nothing else.
 const testEntries = process.env.VELNA_TEST_ENTRIES === '1';
@@ -162,6 +180,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    assetsInlineLimit: inlineAsset,
     rollupOptions: { output: { manualChunks: vendorChunk } },
   },
   server: {
