@@ -143,9 +143,10 @@ const firebaseParts: [string, RegExp][] = [
 
 function vendorChunk(id: string): string | undefined {
   if (/\/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
-  // The helpers that both the first page's libraries and the service library use: placed here, so that a manual
-  // chunk of the service library does not take them in and get loaded with the first page.
-  if (/\/node_modules\/tslib\//.test(id)) return 'react';
+  // The helpers that the service library and on-demand libraries (rxjs, say) share: a chunk of their own, so that a
+  // manual chunk of the service library does not take them in and get loaded by the others, and so that the first
+  // page, which uses none of them, does not load them either.
+  if (/\/node_modules\/tslib\//.test(id)) return 'tslib';
   // The service library's parts, each loaded on demand by the port that uses it, below the size warning.
   for (const [part, pattern] of firebaseParts) if (pattern.test(id)) return part;
   return undefined;
