@@ -21,3 +21,39 @@ export function currentPlatform(name: string = Capacitor.getPlatform()): Platfor
 export function choosePort<P>(implementations: PortImplementations<P>, platform: PlatformName = currentPlatform()): P {
   return (implementations[platform] ?? implementations.web)();
 }
+
+/** The methods of a port that return nothing or a promise: the ones a call can make wait for a loading module. */
+export type DeferrableMethod<P> = {
+  [K in keyof P]: P[K] extends (...args: never[]) => infer R ? ([R] extends [void] ? K : R extends Promise<unknown> ? K : never) : never;
+}[keyof P];
+
+/**
+ * An implementation that is loaded the first time it is asked for, once: a module only one platform uses (the
+ * Android one, with its Capacitor plugin) then stays out of the other platforms' first load. A failed load is
+ * tried again on the next call.
+ */
+export function onDemand<P>(load: () => Promise<P>): () => Promise<P> {
+  let loading: Promise<P> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/**
+ * A port whose methods run on an implementation loaded on demand (see `onDemand`): each call waits for it, and calls
+ * run in the order they were made. A method that returns a promise settles as the implementation's does, or fails
+ * with a failed load; a failure of one that returns nothing is logged under the port's name.
+ */
+export function deferCalls<P, M extends DeferrableMethod<P>>(portName: string, implementation: () => Promise<P>, methods: readonly M[]): Pick<P, M> {
+  const port: Partial<Record<M, (...args: unknown[]) => Promise<unknown>>> = {};
+  for (const method of methods) {
+    port[method] = (...args: unknown[]) => {
+      const result = implementation().then((chosen) => (chosen[method] as (...a: unknown[]) => unknown).apply(chosen, args));
+      result.catch((error: unknown) => console.log(`${portName}: ${String(method)} failed: ${String(error)}`));
+      return result;
+    };
+  }
+  return port as unknown as Pick<P, M>;
+}

@@ -1,4 +1,4 @@
-import { choosePort, currentPlatform } from './choosePort';
+import { choosePort, currentPlatform, deferCalls, onDemand } from './choosePort';
 import { describe, expect, it, vi } from 'vitest';
 import { createWebKeepAwake } from './keepAwake/web';
 import { createWebOrientation } from './orientation/web';
@@ -90,5 +90,47 @@ describe('choosing a port implementation by platform', () => {
     ['android', { web: () => web }, web],
   ] as const)('on %s', (platform, implementations, expected) => {
     expect(choosePort<{ name: string }>(implementations, currentPlatform(platform))).toBe(expected);
+  });
+});
+
+describe('an implementation loaded on demand', () => {
+  interface Port {
+    note(text: string): void;
+    count(): Promise<number>;
+  }
+  function implementation(): Port & { notes: string[] } {
+    const notes: string[] = [];
+    return { notes, note: (text) => void notes.push(text), count: async () => notes.length };
+  }
+
+  it('is loaded once, on the first call; calls made meanwhile run in their order', async () => {
+    const real = implementation();
+    let release!: () => void;
+    const load = vi.fn(() => new Promise<Port>((resolve) => (release = () => resolve(real))));
+    const port = deferCalls<Port, 'note' | 'count'>('test', onDemand(load), ['note', 'count']);
+    expect(load).not.toHaveBeenCalled();
+    port.note('a');
+    const counted = port.count();
+    port.note('b');
+    release();
+    expect(await counted).toBe(1);
+    await vi.waitFor(() => expect(real.notes).toEqual(['a', 'b']));
+    expect(await port.count()).toBe(2);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('fails the calls of a failed load, logs the ones that return nothing, and loads again on the next call', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const real = implementation();
+    const load = vi.fn<() => Promise<Port>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
+    const port = deferCalls<Port, 'note' | 'count'>('test', onDemand(load), ['note', 'count']);
+    port.note('lost');
+    await expect(port.count()).rejects.toThrow('offline');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^test: note failed: .*offline/)));
+    expect(await port.count()).toBe(0);
+    port.note('kept');
+    await vi.waitFor(() => expect(real.notes).toEqual(['kept']));
+    expect(load).toHaveBeenCalledTimes(2);
+    log.mockRestore();
   });
 });

@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // Each port module picks its implementation when it loads, by the platform Capacitor reports; Capacitor reports
-// Android while the page holds the Android shell's bridge object.
+// Android while the page holds the Android shell's bridge object. The Android implementations of ports whose methods
+// are asynchronous anyway load with their plugins on the first call: there the port hands each call on to them.
+const noAd = { onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined };
 const ports = [
-  { port: './ads', exported: 'adPlatform', web: ['./ads/web', 'webAdPlatform'], android: ['./ads/android', 'androidAdPlatform'] },
+  { port: './ads', exported: 'adPlatform', web: ['./ads/web', 'webAdPlatform'], android: ['./ads/android', 'androidAdPlatform'], call: ['loadRewarded', 'unit-1', noAd] },
   { port: './backButton', exported: 'backButton', web: ['./backButton/web', 'webBackButton'], android: ['./backButton/android', 'androidBackButton'] },
-  { port: './keepAwake', exported: 'keepAwake', web: ['./keepAwake/web', 'webKeepAwake'], android: ['./keepAwake/android', 'androidKeepAwake'] },
-  { port: './orientation', exported: 'orientation', web: ['./orientation/web', 'webOrientation'], android: ['./orientation/android', 'androidOrientation'] },
-  { port: './push', exported: 'push', web: ['./push/web', 'webPush'], android: ['./push/android', 'androidPush'] },
-  { port: './share', exported: 'share', web: ['./share/web', 'webShare'], android: ['./share/android', 'androidShare'] },
-  { port: './systemBars', exported: 'systemBars', web: ['./systemBars/web', 'webSystemBars'], android: ['./systemBars/android', 'androidSystemBars'] },
+  { port: './fileStore', exported: 'fileStore', web: ['./fileStore/web', 'webFileStore'], android: ['./fileStore/android', 'androidFileStore'], call: ['readFile', 'a/b.mp4'] },
+  { port: './gallerySaver', exported: 'gallerySaver', web: ['./gallerySaver/web', 'webGallerySaver'], android: ['./gallerySaver/android', 'androidGallerySaver'], call: ['saveVideo', 'a/b.mp4', { albumName: 'x' }] },
+  { port: './keepAwake', exported: 'keepAwake', web: ['./keepAwake/web', 'webKeepAwake'], android: ['./keepAwake/android', 'androidKeepAwake'], call: ['enable'] },
+  { port: './orientation', exported: 'orientation', web: ['./orientation/web', 'webOrientation'], android: ['./orientation/android', 'androidOrientation'], call: ['setPreferredOrientations', ['portraitUp']] },
+  { port: './push', exported: 'push', web: ['./push/web', 'webPush'], android: ['./push/android', 'androidPush'], call: ['initialize', 'app-1'] },
+  { port: './share', exported: 'share', web: ['./share/web', 'webShare'], android: ['./share/android', 'androidShare'], call: ['share', 'T', 'text'] },
+  { port: './systemBars', exported: 'systemBars', web: ['./systemBars/web', 'webSystemBars'], android: ['./systemBars/android', 'androidSystemBars'], call: ['setMode', 'immersive'] },
 ] as const;
 
 type Bridged = Window & { androidBridge?: unknown };
@@ -29,9 +33,43 @@ describe('ports choose their implementation by platform', () => {
     expect(await load(port, exported)).toBe(await load(web[0], web[1]));
   });
 
-  it.each(ports)('$port: the plugin one in the Android app', async ({ port, exported, android }) => {
+  it.each(ports)('$port: the plugin one in the Android app', async (entry) => {
     (window as Bridged).androidBridge = { postMessage: () => undefined };
     vi.resetModules();
-    expect(await load(port, exported)).toBe(await load(android[0], android[1]));
+    const chosen = (await load(entry.port, entry.exported)) as Record<string, (...args: unknown[]) => unknown>;
+    const android = (await load(entry.android[0], entry.android[1])) as Record<string, (...args: unknown[]) => unknown>;
+    if (!('call' in entry)) {
+      expect(chosen).toBe(android);
+      return;
+    }
+    const [method, ...args] = entry.call;
+    const reached = vi.spyOn(android, method).mockImplementation(async () => undefined);
+    await chosen[method](...args);
+    await vi.waitFor(() => expect(reached).toHaveBeenCalledWith(...args));
+    expect(reached).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Android banners while the advertisement plugin loads', () => {
+  it('makes the banner once the plugin is in and hands it what was asked meanwhile, in order', async () => {
+    (window as Bridged).androidBridge = { postMessage: () => undefined };
+    vi.resetModules();
+    const { adPlatform } = await import('./ads');
+    const { androidAdPlatform } = await import('./ads/android');
+    const calls: string[] = [];
+    const made = vi.spyOn(androidAdPlatform, 'createBanner').mockImplementation((adUnitId, size) => ({
+      adUnitId,
+      size,
+      load: () => void calls.push('load'),
+      attach: () => void calls.push('attach'),
+      dispose: () => void calls.push('dispose'),
+    }));
+    const banner = adPlatform.createBanner('unit-2', { width: 468, height: 60 }, {});
+    expect(banner.adUnitId).toBe('unit-2');
+    banner.load();
+    banner.attach(document.createElement('div'));
+    banner.dispose();
+    await vi.waitFor(() => expect(calls).toEqual(['load', 'attach', 'dispose']));
+    expect(made).toHaveBeenCalledWith('unit-2', { width: 468, height: 60 }, {});
   });
 });

@@ -1,5 +1,4 @@
-import { choosePort } from '../choosePort';
-import { androidAdPlatform } from './android';
+import { choosePort, onDemand } from '../choosePort';
 import { webAdPlatform } from './web';
 
 export interface AdError {
@@ -62,5 +61,54 @@ export interface AdPlatform {
   createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd;
 }
 
+const serviceNotLoaded = (error: unknown): AdError => ({ code: 0, message: 'The advertisement service could not be loaded: ' + String(error) });
+
+/**
+ * A banner of a service still loading: it is made once the service has loaded, and is then asked what this one was
+ * asked meanwhile, in the same order. A failed load is reported to the listener as a failed banner load.
+ */
+class BannerOnDemand implements BannerAd {
+  private readonly banner: Promise<BannerAd | undefined>;
+
+  constructor(
+    service: Promise<AdPlatform>,
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    listener: BannerAdListener,
+  ) {
+    this.banner = service.then(
+      (platform) => platform.createBanner(adUnitId, size, listener),
+      (error: unknown) => {
+        listener.onAdFailedToLoad?.(this, serviceNotLoaded(error));
+        return undefined;
+      },
+    );
+  }
+
+  load(): void {
+    void this.banner.then((banner) => banner?.load());
+  }
+
+  attach(container: HTMLElement): void {
+    void this.banner.then((banner) => banner?.attach(container));
+  }
+
+  dispose(): void {
+    void this.banner.then((banner) => banner?.dispose());
+  }
+}
+
+/** The Android service with its plugin, loaded on the first load of an ad; a failed load fails that ad's load. */
+function androidOnDemand(): AdPlatform {
+  const service = onDemand<AdPlatform>(async () => (await import('./android')).androidAdPlatform);
+  return {
+    loadInterstitial: (adUnitId, callback) =>
+      void service().then((platform) => platform.loadInterstitial(adUnitId, callback), (error: unknown) => callback.onAdFailedToLoad(serviceNotLoaded(error))),
+    loadRewarded: (adUnitId, callback) =>
+      void service().then((platform) => platform.loadRewarded(adUnitId, callback), (error: unknown) => callback.onAdFailedToLoad(serviceNotLoaded(error))),
+    createBanner: (adUnitId, size, listener) => new BannerOnDemand(service(), adUnitId, size, listener),
+  };
+}
+
 // The local test ads in the browser; the mobile-ads plugin in the Android app.
-export const adPlatform: AdPlatform = choosePort<AdPlatform>({ web: () => webAdPlatform, android: () => androidAdPlatform });
+export const adPlatform: AdPlatform = choosePort<AdPlatform>({ web: () => webAdPlatform, android: androidOnDemand });

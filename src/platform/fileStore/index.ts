@@ -1,4 +1,4 @@
-import { choosePort } from '../choosePort';
+import { choosePort, deferCalls, onDemand } from '../choosePort';
 import { webFileStore } from './web';
 
 /**
@@ -24,14 +24,16 @@ export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
 
-/** The Android store, loaded with its plugin on first use (it is not part of the first page's script). */
-const androidFileStore: FileStorePort = {
-  documentsDirectory: async () => (await import('./android')).androidFileStore.documentsDirectory(),
-  externalDirectory: async () => (await import('./android')).androidFileStore.externalDirectory(),
-  writeFile: async (path, data) => (await import('./android')).androidFileStore.writeFile(path, data),
-  readFile: async (path) => (await import('./android')).androidFileStore.readFile(path),
-  playableUrl: async (path) => (await import('./android')).androidFileStore.playableUrl(path),
-};
-
-// The origin-private file system in the browser; the file system plugin in the Android app.
-export const fileStore: FileStorePort = choosePort<FileStorePort>({ web: () => webFileStore, android: () => androidFileStore });
+// The origin-private file system in the browser; the file system plugin in the Android app, loaded with its plugin
+// on first use.
+export const fileStore: FileStorePort = choosePort<FileStorePort>({
+  web: () => webFileStore,
+  android: () =>
+    deferCalls('file store', onDemand<FileStorePort>(async () => (await import('./android')).androidFileStore), [
+      'documentsDirectory',
+      'externalDirectory',
+      'writeFile',
+      'readFile',
+      'playableUrl',
+    ]),
+});

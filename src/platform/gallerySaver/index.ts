@@ -1,4 +1,4 @@
-import { choosePort } from '../choosePort';
+import { choosePort, deferCalls, onDemand } from '../choosePort';
 import { webGallerySaver } from './web';
 
 export interface GallerySaveOptions {
@@ -14,10 +14,8 @@ export interface GallerySaverPort {
   saveVideo(path: string, options?: GallerySaveOptions): Promise<boolean>;
 }
 
-/** The media plugin, loaded on first use (it is not part of the first page's script). */
-const androidGallerySaver: GallerySaverPort = {
-  saveVideo: async (path, options) => (await import('./android')).androidGallerySaver.saveVideo(path, options),
-};
-
-// A download in the browser; the media plugin in the Android app.
-export const gallerySaver: GallerySaverPort = choosePort<GallerySaverPort>({ web: () => webGallerySaver, android: () => androidGallerySaver });
+// A download in the browser; the media plugin in the Android app, loaded with its plugin on first use.
+export const gallerySaver: GallerySaverPort = choosePort<GallerySaverPort>({
+  web: () => webGallerySaver,
+  android: () => deferCalls('gallery', onDemand<GallerySaverPort>(async () => (await import('./android')).androidGallerySaver), ['saveVideo']),
+});

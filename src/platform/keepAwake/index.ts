@@ -1,5 +1,4 @@
-import { choosePort } from '../choosePort';
-import { androidKeepAwake } from './android';
+import { choosePort, deferCalls, onDemand } from '../choosePort';
 import { webKeepAwake } from './web';
 
 /** Keeps the screen on while the app is in use. */
@@ -10,5 +9,8 @@ export interface KeepAwakePort {
   disable(): Promise<void>;
 }
 
-// The Wake Lock API in the browser; the keep-awake plugin in the Android app.
-export const keepAwake: KeepAwakePort = choosePort<KeepAwakePort>({ web: () => webKeepAwake, android: () => androidKeepAwake });
+// The Wake Lock API in the browser; the keep-awake plugin in the Android app, loaded on the first call.
+export const keepAwake: KeepAwakePort = choosePort<KeepAwakePort>({
+  web: () => webKeepAwake,
+  android: () => deferCalls('keep awake', onDemand<KeepAwakePort>(async () => (await import('./android')).androidKeepAwake), ['enable', 'disable']),
+});

@@ -1,5 +1,4 @@
-import { choosePort } from '../choosePort';
-import { androidOrientation } from './android';
+import { choosePort, deferCalls, onDemand } from '../choosePort';
 import { webOrientation } from './web';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -10,5 +9,9 @@ export interface OrientationPort {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }
 
-// The Screen Orientation API in the browser; the orientation plugin in the Android app.
-export const orientation: OrientationPort = choosePort<OrientationPort>({ web: () => webOrientation, android: () => androidOrientation });
+// The Screen Orientation API in the browser; the orientation plugin in the Android app, loaded on the first call.
+export const orientation: OrientationPort = choosePort<OrientationPort>({
+  web: () => webOrientation,
+  android: () =>
+    deferCalls('orientation', onDemand<OrientationPort>(async () => (await import('./android')).androidOrientation), ['setPreferredOrientations']),
+});

@@ -1,5 +1,4 @@
-import { choosePort } from '../choosePort';
-import { androidPush } from './android';
+import { choosePort, deferCalls, onDemand } from '../choosePort';
 import { webPush } from './web';
 
 export interface PushSubscriptionState {
@@ -38,5 +37,15 @@ export interface PushPlatform {
   addForegroundWillDisplayListener(listener: (event: ForegroundWillDisplayEvent) => void): void;
 }
 
-// The local push service in the browser; the push plugin in the Android app.
-export const push: PushPlatform = choosePort<PushPlatform>({ web: () => webPush, android: () => androidPush });
+// The local push service in the browser; the push plugin in the Android app, loaded on the first call.
+export const push: PushPlatform = choosePort<PushPlatform>({
+  web: () => webPush,
+  android: () =>
+    deferCalls('push', onDemand<PushPlatform>(async () => (await import('./android')).androidPush), [
+      'setLogLevel',
+      'initialize',
+      'requestPermission',
+      'addSubscriptionObserver',
+      'addForegroundWillDisplayListener',
+    ]),
+});

@@ -1,5 +1,4 @@
-import { choosePort } from '../choosePort';
-import { androidShare } from './android';
+import { choosePort, deferCalls, onDemand } from '../choosePort';
 import { webShare } from './web';
 
 /** How a share ended: the system sheet was shown, or the text was copied because there is no sheet. */
@@ -10,5 +9,8 @@ export interface SharePort {
   share(title: string, text: string): Promise<ShareOutcome>;
 }
 
-// The Web Share API in the browser; the share plugin in the Android app.
-export const share: SharePort = choosePort<SharePort>({ web: () => webShare, android: () => androidShare });
+// The Web Share API in the browser; the share plugin in the Android app, loaded on the first share.
+export const share: SharePort = choosePort<SharePort>({
+  web: () => webShare,
+  android: () => deferCalls('share', onDemand<SharePort>(async () => (await import('./android')).androidShare), ['share']),
+});

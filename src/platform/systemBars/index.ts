@@ -1,5 +1,4 @@
-import { choosePort } from '../choosePort';
-import { androidSystemBars } from './android';
+import { choosePort, deferCalls, onDemand } from '../choosePort';
 import { webSystemBars } from './web';
 
 export interface SystemBarColors {
@@ -16,5 +15,9 @@ export interface SystemBarsPort {
   setMode(mode: SystemUiMode): Promise<void>;
 }
 
-// The theme colour and the Fullscreen API in the browser; the status-bar plugin in the Android app.
-export const systemBars: SystemBarsPort = choosePort<SystemBarsPort>({ web: () => webSystemBars, android: () => androidSystemBars });
+// The theme colour and the Fullscreen API in the browser; the status-bar plugin in the Android app, loaded on the
+// first call.
+export const systemBars: SystemBarsPort = choosePort<SystemBarsPort>({
+  web: () => webSystemBars,
+  android: () => deferCalls('system bars', onDemand<SystemBarsPort>(async () => (await import('./android')).androidSystemBars), ['setColors', 'setMode']),
+});
