@@ -131,6 +131,39 @@ function precompress(): Plugin {
 }
 
 /**
+ * MUI's `createTheme` and `ThemeProvider` import the CSS-variables forms of the theme and of its provider
+ * (createThemeWithVars, CssVarsProvider) whether a theme asks for them or not, and every MUI component imports
+ * `createTheme` for its default theme. The app's themes never ask for them: they set neither `cssVariables` nor
+ * `colorSchemes` (framework/theme.ts, and its test), so both functions take their plain path. The build hands those
+ * two imports, and only those, a stand-in that refuses, which keeps about 7 KB out of the first load.
+ */
+function withoutCssVariableThemes(): Plugin {
+  const standIns: Record<string, [string, string]> = {
+    '/@mui/material/esm/styles/createTheme.js': ['./createThemeWithVars.js', '\0velna-no-css-variables-theme'],
+    '/@mui/material/esm/styles/ThemeProvider.js': ['./ThemeProviderWithVars.js', '\0velna-no-css-variables-provider'],
+  };
+  const refusal = "throw new Error('MUI themes with CSS variables are left out of this build (vite.config.ts)')";
+  return {
+    name: 'velna-without-css-variable-themes',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer) return null;
+      const importerPath = importer.replace(/\\/g, '/');
+      for (const [from, [imported, standIn]] of Object.entries(standIns)) {
+        if (importerPath.endsWith(from) && source === imported) return standIn;
+      }
+      return null;
+    },
+    load(id) {
+      if (id === standIns['/@mui/material/esm/styles/createTheme.js'][1]) return `export default function createThemeWithVars() { ${refusal}; }`;
+      if (id === standIns['/@mui/material/esm/styles/ThemeProvider.js'][1]) return `export function CssVarsProvider() { ${refusal}; }`;
+      return null;
+    },
+  };
+}
+
+/**
  * React in a chunk of its own: it changes less often than the app, and the entry chunk stays below the size warning.
  * (Other libraries stay with the code that uses them, so that what only on-demand pages use loads with them.)
  */
@@ -174,7 +207,7 @@ function inlineAsset(file: string): boolean | undefined {
 const testEntries = process.env.VELNA_TEST_ENTRIES === '1';
 
 export default defineConfig({
-  plugins: [react(), startupHints(), manifestOutside(), precompress()],
+  plugins: [withoutCssVariableThemes(), react(), startupHints(), manifestOutside(), precompress()],
   define: { 'import.meta.env.VELNA_TEST_ENTRIES': JSON.stringify(testEntries) },
   base: './',
   build: {
