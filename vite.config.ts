@@ -212,6 +212,9 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // Terser's two compression passes leave a few KB less script to fetch before the first reel than esbuild does.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     sourcemap: false,
     manifest: true,
     assetsInlineLimit: inlineAsset,

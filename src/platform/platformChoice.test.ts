@@ -2,17 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // Each port module picks its implementation when it loads, by the platform Capacitor reports; Capacitor reports
 // Android while the page holds the Android shell's bridge object. The Android implementations of ports whose methods
-// are asynchronous anyway load with their plugins on the first call: there the port hands each call on to them.
+// are asynchronous anyway load with their plugins on the first call: there the port hands each call on to them. So do
+// the browser implementations that only posting uses.
 const noAd = { onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined };
 const ports = [
   { port: './ads', exported: 'adPlatform', web: ['./ads/web', 'webAdPlatform'], android: ['./ads/android', 'androidAdPlatform'], call: ['loadRewarded', 'unit-1', noAd] },
   { port: './backButton', exported: 'backButton', web: ['./backButton/web', 'webBackButton'], android: ['./backButton/android', 'androidBackButton'] },
-  { port: './fileStore', exported: 'fileStore', web: ['./fileStore/web', 'webFileStore'], android: ['./fileStore/android', 'androidFileStore'], call: ['readFile', 'a/b.mp4'] },
-  { port: './gallerySaver', exported: 'gallerySaver', web: ['./gallerySaver/web', 'webGallerySaver'], android: ['./gallerySaver/android', 'androidGallerySaver'], call: ['saveVideo', 'a/b.mp4', { albumName: 'x' }] },
+  { port: './fileStore', exported: 'fileStore', web: ['./fileStore/web', 'webFileStore'], android: ['./fileStore/android', 'androidFileStore'], call: ['readFile', 'a/b.mp4'], webOnDemand: true },
+  { port: './gallerySaver', exported: 'gallerySaver', web: ['./gallerySaver/web', 'webGallerySaver'], android: ['./gallerySaver/android', 'androidGallerySaver'], call: ['saveVideo', 'a/b.mp4', { albumName: 'x' }], webOnDemand: true },
   { port: './keepAwake', exported: 'keepAwake', web: ['./keepAwake/web', 'webKeepAwake'], android: ['./keepAwake/android', 'androidKeepAwake'], call: ['enable'] },
   { port: './orientation', exported: 'orientation', web: ['./orientation/web', 'webOrientation'], android: ['./orientation/android', 'androidOrientation'], call: ['setPreferredOrientations', ['portraitUp']] },
   { port: './push', exported: 'push', web: ['./push/web', 'webPush'], android: ['./push/android', 'androidPush'], call: ['initialize', 'app-1'] },
   { port: './share', exported: 'share', web: ['./share/web', 'webShare'], android: ['./share/android', 'androidShare'], call: ['share', 'T', 'text'] },
+  { port: './thumbnail', exported: 'thumbnailExtractor', web: ['./thumbnail/web', 'webThumbnailExtractor'], call: ['thumbnailFile', { video: 'v.mp4', thumbnailPath: 't', imageFormat: 'JPEG', maxHeight: 1, maxWidth: 1, timeMs: 0, quality: 50 }], webOnDemand: true },
   { port: './systemBars', exported: 'systemBars', web: ['./systemBars/web', 'webSystemBars'], android: ['./systemBars/android', 'androidSystemBars'], call: ['setMode', 'immersive'] },
 ] as const;
 
@@ -27,26 +29,34 @@ async function load(path: string, name: string): Promise<unknown> {
   return ((await import(/* @vite-ignore */ path)) as Record<string, unknown>)[name];
 }
 
+type Methods = Record<string, (...args: unknown[]) => unknown>;
+
+/** The chosen implementation is the platform's own, or hands each call on to it. */
+async function expectChosen(entry: (typeof ports)[number], chosen: Methods, own: Methods, onDemand: boolean): Promise<void> {
+  if (!onDemand || !('call' in entry)) {
+    expect(chosen).toBe(own);
+    return;
+  }
+  const [method, ...args] = entry.call;
+  const reached = vi.spyOn(own, method).mockImplementation(async () => undefined);
+  await chosen[method](...args);
+  await vi.waitFor(() => expect(reached).toHaveBeenCalledWith(...args));
+  expect(reached).toHaveBeenCalledOnce();
+}
+
 describe('ports choose their implementation by platform', () => {
-  it.each(ports)('$port: the browser one in a browser', async ({ port, exported, web }) => {
+  it.each(ports)('$port: the browser one in a browser', async (entry) => {
     vi.resetModules();
-    expect(await load(port, exported)).toBe(await load(web[0], web[1]));
+    const chosen = (await load(entry.port, entry.exported)) as Methods;
+    await expectChosen(entry, chosen, (await load(entry.web[0], entry.web[1])) as Methods, 'webOnDemand' in entry);
   });
 
   it.each(ports)('$port: the plugin one in the Android app', async (entry) => {
     (window as Bridged).androidBridge = { postMessage: () => undefined };
     vi.resetModules();
-    const chosen = (await load(entry.port, entry.exported)) as Record<string, (...args: unknown[]) => unknown>;
-    const android = (await load(entry.android[0], entry.android[1])) as Record<string, (...args: unknown[]) => unknown>;
-    if (!('call' in entry)) {
-      expect(chosen).toBe(android);
-      return;
-    }
-    const [method, ...args] = entry.call;
-    const reached = vi.spyOn(android, method).mockImplementation(async () => undefined);
-    await chosen[method](...args);
-    await vi.waitFor(() => expect(reached).toHaveBeenCalledWith(...args));
-    expect(reached).toHaveBeenCalledOnce();
+    const chosen = (await load(entry.port, entry.exported)) as Methods;
+    const [file, name] = 'android' in entry ? entry.android : entry.web;
+    await expectChosen(entry, chosen, (await load(file, name)) as Methods, true);
   });
 });
 

@@ -1,5 +1,4 @@
 import { choosePort, deferCalls, onDemand } from '../choosePort';
-import { webFileStore } from './web';
 
 /**
  * The app's own files: covers in the documents directory, merged videos in the external directory. A path is
@@ -24,16 +23,11 @@ export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
 
-// The origin-private file system in the browser; the file system plugin in the Android app, loaded with its plugin
-// on first use.
+const fileStoreMethods = ['documentsDirectory', 'externalDirectory', 'writeFile', 'readFile', 'playableUrl'] as const;
+
+// The origin-private file system in the browser; the file system plugin in the Android app. Only posting uses files:
+// either is loaded on first use.
 export const fileStore: FileStorePort = choosePort<FileStorePort>({
-  web: () => webFileStore,
-  android: () =>
-    deferCalls('file store', onDemand<FileStorePort>(async () => (await import('./android')).androidFileStore), [
-      'documentsDirectory',
-      'externalDirectory',
-      'writeFile',
-      'readFile',
-      'playableUrl',
-    ]),
+  web: () => deferCalls('file store', onDemand<FileStorePort>(async () => (await import('./web')).webFileStore), fileStoreMethods),
+  android: () => deferCalls('file store', onDemand<FileStorePort>(async () => (await import('./android')).androidFileStore), fileStoreMethods),
 });

@@ -1,5 +1,4 @@
 import { choosePort, deferCalls, onDemand } from '../choosePort';
-import { webGallerySaver } from './web';
 
 export interface GallerySaveOptions {
   /** The album to put the copy in; none by default. */
@@ -14,8 +13,9 @@ export interface GallerySaverPort {
   saveVideo(path: string, options?: GallerySaveOptions): Promise<boolean>;
 }
 
-// A download in the browser; the media plugin in the Android app, loaded with its plugin on first use.
+// A download in the browser; the media plugin in the Android app. Only posting saves videos: either is loaded on first
+// use.
 export const gallerySaver: GallerySaverPort = choosePort<GallerySaverPort>({
-  web: () => webGallerySaver,
+  web: () => deferCalls('gallery', onDemand<GallerySaverPort>(async () => (await import('./web')).webGallerySaver), ['saveVideo']),
   android: () => deferCalls('gallery', onDemand<GallerySaverPort>(async () => (await import('./android')).androidGallerySaver), ['saveVideo']),
 });

@@ -1,5 +1,4 @@
-import { choosePort } from '../choosePort';
-import { webThumbnailExtractor } from './web';
+import { choosePort, deferCalls, onDemand } from '../choosePort';
 
 export interface ThumbnailRequest {
   /** Path of the video in the app's file store; "" gives no image. */
@@ -22,5 +21,7 @@ export interface ThumbnailExtractorPort {
   thumbnailFile(request: ThumbnailRequest): Promise<string | undefined>;
 }
 
-// The web view on Android draws the frame the same way as a browser does.
-export const thumbnailExtractor: ThumbnailExtractorPort = choosePort<ThumbnailExtractorPort>({ web: () => webThumbnailExtractor });
+// The web view on Android draws the frame the same way as a browser does; loaded with the posting pages, on first use.
+export const thumbnailExtractor: ThumbnailExtractorPort = choosePort<ThumbnailExtractorPort>({
+  web: () => deferCalls('thumbnail', onDemand<ThumbnailExtractorPort>(async () => (await import('./web')).webThumbnailExtractor), ['thumbnailFile']),
+});
