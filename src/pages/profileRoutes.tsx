@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { pageRoute, type Route } from '../framework/navigator';
+import { lazyPage } from '../framework/pageBoundary';
 
 /** What both profile pages are opened with. */
 export interface ProfilePageProps {
@@ -11,15 +12,16 @@ export interface ProfilePageProps {
   channelId: string;
 }
 
-// The profile pages load on demand, the first time one is opened.
+// The profile pages load on demand, the first time one is opened; a failed load shows the page boundary's retry,
+// which loads the script again.
 const modules = import.meta.glob<Record<string, ComponentType<ProfilePageProps>>>(['./profile.tsx', './profileOtherUser.tsx']);
 
-function lazyPage(file: string, exportName: string): ComponentType<ProfilePageProps> {
-  return lazy(async () => ({ default: (await modules[file]())[exportName] }));
+function profilePage(file: string, exportName: string): ComponentType<ProfilePageProps> {
+  return lazyPage(async () => ({ default: (await modules[file]())[exportName] }));
 }
 
-const ProfilePage = lazyPage('./profile.tsx', 'Profile');
-const ProfileOtherUserPage = lazyPage('./profileOtherUser.tsx', 'ProfileOtherUser');
+const ProfilePage = profilePage('./profile.tsx', 'Profile');
+const ProfileOtherUserPage = profilePage('./profileOtherUser.tsx', 'ProfileOtherUser');
 
 /** A route of the own profile page (also used for a channel opened from the watch-later reels). */
 export function profileRoute(props: ProfilePageProps): Route {
