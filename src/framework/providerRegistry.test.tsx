@@ -52,6 +52,31 @@ describe('ProviderRegistry', () => {
     expect(registry.registrationOrder).toEqual([CounterProvider, OtherProvider]);
   });
 
+  it('registers a holder by name: its type, looked up later, is made with its defaults, once', () => {
+    class NamedProvider extends ChangeNotifier {
+      static readonly holderName = 'NamedProvider';
+      constructor(readonly given = 'default') {
+        super();
+      }
+    }
+    class Unnamed extends NamedProvider {}
+    const registry = new ProviderRegistry();
+    registry.register(CounterProvider, () => new CounterProvider());
+    registry.registerOnDemand<typeof NamedProvider>('NamedProvider');
+    expect(registry.registeredNames).toEqual(['CounterProvider', 'NamedProvider']);
+    expect(registry.isRegistered(NamedProvider)).toBe(true);
+    // A subclass does not stand for its parent's name.
+    expect(registry.isRegistered(Unnamed)).toBe(false);
+    expect(() => registry.lookup(Unnamed)).toThrow(ProviderNotFoundError);
+    expect(registry.isCreated(NamedProvider)).toBe(false);
+    const holder = registry.lookup(NamedProvider);
+    expect(holder.given).toBe('default');
+    expect(registry.lookup(NamedProvider)).toBe(holder);
+    expect(registry.isCreated(NamedProvider)).toBe(true);
+    expect(() => registry.registerOnDemand('NamedProvider')).toThrow(/already registered/);
+    expect(() => registry.register(NamedProvider, () => new NamedProvider())).toThrow(/already registered/);
+  });
+
   it('throws for a type that was never registered and for a second registration', () => {
     const registry = new ProviderRegistry();
     registry.register(CounterProvider, () => new CounterProvider());

@@ -17,19 +17,58 @@ interface Registration {
 }
 
 /**
+ * A holder type that can be registered by its name (`registerOnDemand`): its module then loads with the pages that
+ * use it, not at start-up. The name is the class's own, kept in a static field since a minified build renames
+ * classes.
+ */
+export type NamedProviderType<T = unknown> = ProviderType<T> & { readonly holderName: string };
+
+function holderNameOf(type: ProviderType): string | undefined {
+  return Object.hasOwn(type, 'holderName') ? (type as NamedProviderType).holderName : undefined;
+}
+
+/**
  * The app-wide state holders, looked up by type. A holder is created on its first lookup and the same
  * instance is returned for the rest of the run.
  */
 export class ProviderRegistry {
   private readonly entries = new Map<ProviderType, Registration>();
+  // Holders registered by name whose type has not been looked up yet.
+  private readonly onDemand = new Set<string>();
+  private readonly names: string[] = [];
 
   register<T>(type: ProviderType<T>, create: () => T): void {
-    if (this.entries.has(type)) throw new Error(`${type.name} is already registered`);
+    const name = holderNameOf(type);
+    if (this.entries.has(type) || (name !== undefined && this.onDemand.has(name))) throw new Error(`${type.name} is already registered`);
     this.entries.set(type, { create, created: false, instance: undefined });
+    this.names.push(name ?? type.name);
+  }
+
+  /**
+   * Registers a holder by its type's `holderName`, without its module: on the first lookup of a type of that name
+   * it is created with its constructor's defaults, as `register(type, () => new type())` would.
+   */
+  registerOnDemand<T extends NamedProviderType = NamedProviderType>(holderName: T['holderName']): void {
+    if (this.onDemand.has(holderName) || [...this.entries.keys()].some((type) => holderNameOf(type) === holderName)) {
+      throw new Error(`${holderName} is already registered`);
+    }
+    this.onDemand.add(holderName);
+    this.names.push(holderName);
+  }
+
+  private entryOf(type: ProviderType): Registration | undefined {
+    const entry = this.entries.get(type);
+    if (entry) return entry;
+    const name = holderNameOf(type);
+    if (name === undefined || !this.onDemand.has(name)) return undefined;
+    this.onDemand.delete(name);
+    const made: Registration = { create: () => new (type as unknown as new () => unknown)(), created: false, instance: undefined };
+    this.entries.set(type, made);
+    return made;
   }
 
   lookup<T>(type: ProviderType<T>): T {
-    const entry = this.entries.get(type);
+    const entry = this.entryOf(type);
     if (!entry) throw new ProviderNotFoundError(type);
     if (!entry.created) {
       entry.instance = entry.create();
@@ -39,16 +78,23 @@ export class ProviderRegistry {
   }
 
   isRegistered(type: ProviderType): boolean {
-    return this.entries.has(type);
+    if (this.entries.has(type)) return true;
+    const name = holderNameOf(type);
+    return name !== undefined && this.onDemand.has(name);
   }
 
   isCreated(type: ProviderType): boolean {
     return this.entries.get(type)?.created ?? false;
   }
 
-  /** The registered types in the order they were registered. */
+  /** The types registered with `register`, and those registered by name that were looked up since, in that order. */
   get registrationOrder(): ProviderType[] {
     return [...this.entries.keys()];
+  }
+
+  /** The names of every registered holder, in the order they were registered. */
+  get registeredNames(): readonly string[] {
+    return this.names;
   }
 }
 

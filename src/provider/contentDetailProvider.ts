@@ -6,6 +6,8 @@ import { EpisodeListsHolder } from './episodeListsHolder';
  * audio page. Nothing displays them.
  */
 export class ContentDetailProvider extends EpisodeListsHolder {
+  static readonly holderName = 'ContentDetailProvider';
+
   loadMore = false;
 
   /** One page of a playlist's items, always asked for with the content type "2". */

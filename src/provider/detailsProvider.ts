@@ -71,6 +71,8 @@ export function applyDetailSubscribe(record: ToggleRecord): void {
  * deleting spinner) instead of leaving it on.
  */
 export class DetailsProvider extends CommentThreadHolder {
+  static readonly holderName = 'DetailsProvider';
+
   detailsModel: DetailsModel = new DetailsModel();
   loading = false;
 

@@ -6,6 +6,8 @@ import type { VisibilityInfo } from './videoPreviewProvider';
  * The selection outlasts the page: it is cleared only when a gallery page opens the preview.
  */
 export class GalleryVideoProvider extends ChangeNotifier {
+  static readonly holderName = 'GalleryVideoProvider';
+
   visibleInfo: VisibilityInfo | undefined;
   audioPath: string | undefined;
   soundId: string | undefined;

@@ -13,6 +13,8 @@ import { PagedList, type LoadOutcome } from './pagedList';
  * answers still outstanding for the previous user are dropped.
  */
 export class HistoryProvider extends ChangeNotifier {
+  static readonly holderName = 'HistoryProvider';
+
   private readonly paging = new PagedList<GetHistoryModel, GetHistoryModelResult>({
     empty: () => new GetHistoryModel(),
     notify: () => this.notifyListeners(),

@@ -8,6 +8,8 @@ import { PagedList, type LoadOutcome } from './pagedList';
  * shared paged-list rule, and taking a like back.
  */
 export class LikeVideosProvider extends ChangeNotifier {
+  static readonly holderName = 'LikeVideosProvider';
+
   readonly likePaging = new PagedList<LikeContentModel, LikeContentModelResult>({
     empty: () => new LikeContentModel(),
     notify: () => this.notifyListeners(),

@@ -8,6 +8,8 @@ export type MusicTab = 'episode' | 'details';
  * queue plays, the selected tab, and the page's view, like and listening-position reports.
  */
 export class MusicDetailProvider extends EpisodeListsHolder {
+  static readonly holderName = 'MusicDetailProvider';
+
   musicTab: string = 'episode';
   /** The album whose entries each list holds. */
   private readonly albumOf = new Map<object, string>();

@@ -5,6 +5,8 @@ import { PagedList, type LoadOutcome } from './pagedList';
 
 /** App-wide audio sections of the service (the first page, asked for again after each like on the audio page). */
 export class MusicProvider extends ChangeNotifier {
+  static readonly holderName = 'MusicProvider';
+
   readonly sectionPaging = new PagedList<SectionListModel, SectionListModelResult>({
     empty: () => new SectionListModel(),
     notify: () => this.notifyListeners(),

@@ -8,6 +8,8 @@ import { PagedList, type LoadOutcome } from './pagedList';
  * page by page, and the dismissal of one of them.
  */
 export class NotificationProvider extends ChangeNotifier {
+  static readonly holderName = 'NotificationProvider';
+
   readonly notificationPaging = new PagedList<GetNotificationModel, GetNotificationModelResult>({
     empty: () => new GetNotificationModel(),
     notify: () => this.notifyListeners(),

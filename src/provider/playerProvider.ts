@@ -12,6 +12,8 @@ const longVideo = '1';
  * Each operation makes a new API client, sends one request and waits for it; the answer is not read.
  */
 export class PlayerProvider extends ChangeNotifier {
+  static readonly holderName = 'PlayerProvider';
+
   constructor(private readonly api: () => PlayerApi = () => new ApiService()) {
     super();
   }

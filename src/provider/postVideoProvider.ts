@@ -25,6 +25,8 @@ const coverQualities: ReadonlyArray<[number, 'thumbnail1' | 'thumbnail2' | 'thum
  * resets it, so the tick and the switch outlast a flow that was left without posting.
  */
 export class PostVideoProvider extends ChangeNotifier {
+  static readonly holderName = 'PostVideoProvider';
+
   successModel = new SuccessModel();
   /** Covers are being made or an upload runs. */
   loading = false;

@@ -9,6 +9,8 @@ import { ApiService } from '../webservice/apiService';
  * query never replaces the results of what is in the box, and clearing the box drops the answers still on their way.
  */
 export class SearchProvider extends ChangeNotifier {
+  static readonly holderName = 'SearchProvider';
+
   searchModel: SearchModel = new SearchModel();
   loading = false;
 

@@ -4,6 +4,8 @@ import { ApiService } from '../webservice/apiService';
 
 /** App-wide state of the settings page: the service's information pages, and the "logout" request. */
 export class SettingProvider extends ChangeNotifier {
+  static readonly holderName = 'SettingProvider';
+
   getpagesModel: GetpagesModel = new GetpagesModel();
 
   constructor(private readonly api: () => ApiService = () => new ApiService()) {

@@ -8,6 +8,8 @@ import { ApiService, type DeviceFile } from '../webservice/apiService';
  * answer of a save. Never reset.
  */
 export class UpdateprofileProvider extends ChangeNotifier {
+  static readonly holderName = 'UpdateprofileProvider';
+
   successModel: SuccessModel = new SuccessModel();
   profileModel: ProfileModel = new ProfileModel();
   loading = false;

@@ -8,6 +8,8 @@ export interface VisibilityInfo {
 
 /** The latest visibility report of whichever preview page reported last; never reset. */
 export class VideoPreviewProvider extends ChangeNotifier {
+  static readonly holderName = 'VideoPreviewProvider';
+
   visibleInfo: VisibilityInfo | undefined;
 
   setVisibilityInfo(info: VisibilityInfo): void {

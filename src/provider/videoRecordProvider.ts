@@ -7,6 +7,8 @@ import type { CameraController, FlashMode } from '../platform/camera';
  * where the next recording page starts.
  */
 export class VideoRecordProvider extends ChangeNotifier {
+  static readonly holderName = 'VideoRecordProvider';
+
   /** Set while the page's camera is not ready. */
   loading = true;
   isRecording = false;

@@ -13,6 +13,8 @@ import { PagedList, type LoadOutcome } from './pagedList';
  * list, and answers still outstanding for the previous user are dropped.
  */
 export class WatchLaterProvider extends ChangeNotifier {
+  static readonly holderName = 'WatchLaterProvider';
+
   private readonly paging = new PagedList<GetWatchlaterModel, GetWatchlaterModelResult>({
     empty: () => new GetWatchlaterModel(),
     notify: () => this.notifyListeners(),
