@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   Suspense,
   useCallback,
@@ -102,10 +103,10 @@ export function Short(props: ShortProps) {
 
   const withBack = shortType === ShortType.profile || shortType === ShortType.watchlater;
   return (
-    <Box data-testid="page-short" data-mode={sheetMode(shortType)} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: pageColour }}>
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: pageColour }}>
+    <div data-testid="page-short" data-mode={sheetMode(shortType)} style={pageBox}>
+      <div style={modeBox}>
         <ModeView {...props} started={started} retry={getApi} />
-      </Box>
+      </div>
       {withBack && (
         <button
           type="button"
@@ -117,9 +118,9 @@ export function Short(props: ShortProps) {
           <MyImage width={35} height={35} imagePath="ic_roundback.png" color="#FFFFFF" />
         </button>
       )}
-      <Box sx={{ position: 'absolute', left: 0, top: 78, zIndex: 2, pointerEvents: 'none', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' }}>
+      <div style={logoBox}>
         <MyImage width={100} height={30} imagePath="velna_page.png" fit="contain" />
-      </Box>
+      </div>
       <button
         type="button"
         data-testid="velna-plus"
@@ -141,12 +142,19 @@ export function Short(props: ShortProps) {
           boxShadow: '-5px 0 15px 5px rgba(244, 67, 54, 0.55)',
         }}
       >
-        <PlayCircleFilledIcon sx={{ fontSize: 30, color: '#4CAF50' }} />
-        <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>Velna +</span>
+        <PlayCircleFilledIcon sx={plusIconSx} />
+        <span style={plusText}>Velna +</span>
       </button>
-    </Box>
+    </div>
   );
 }
+
+// The page's parts are drawn with plain style objects made once: the page is built with the first reel.
+const pageBox: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: pageColour };
+const modeBox: CSSProperties = { position: 'absolute', inset: 0, backgroundColor: pageColour };
+const logoBox: CSSProperties = { position: 'absolute', left: 0, top: 78, zIndex: 2, pointerEvents: 'none', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' };
+const plusIconSx = { fontSize: 30, color: '#4CAF50' };
+const plusText: CSSProperties = { color: '#FFFFFF', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' };
 
 const plainButton: CSSProperties = {
   border: 0,
@@ -228,11 +236,13 @@ function ModeView(props: ShortProps & { started: boolean; retry: () => void }) {
       onPageChanged={onPageChanged}
       onNearEnd={nextPage}
       pageKey={(i) => idTextOrNull(list[i]?.id)}
-      renderPage={(i) => (
+      renderPage={(i, onScreen) => (
         <ReelPage
           key={`${i}-${idTextOrNull(list[i].id)}`}
           index={i}
           record={list[i]}
+          look={reelLook(list[i])}
+          onScreen={onScreen}
           shortType={shortType}
           initialIndex={initialIndex}
           channelUserid={channelUserid}
@@ -259,7 +269,8 @@ export function ReelPager(props: {
   onPageChanged: (index: number) => void;
   /** Called when the page on screen is one of the last two. */
   onNearEnd: () => void;
-  renderPage: (index: number) => ReactNode;
+  /** `onScreen`: the page is the one the pager shows now. */
+  renderPage: (index: number, onScreen: boolean) => ReactNode;
   /** An identifier of the page's content, written on its slot. */
   pageKey?: (index: number) => string;
 }) {
@@ -273,18 +284,23 @@ export function ReelPager(props: {
     latest.current = props;
   });
 
-  // The jump to the initial page happens once, when the pager opens.
+  // The height of a page, as the size observer last reported it: the handlers below read it from here instead of
+  // asking the layout, which would have to be brought up to date in the middle of a task.
+  const pageHeight = useRef(0);
+  const heightOf = (el: HTMLElement): number => (pageHeight.current > 0 ? pageHeight.current : (pageHeight.current = el.clientHeight));
+
+  // The pager keeps to its page after a change of size (or the page being shown again). The size observer's
+  // first report, once the pager is first laid out and before it is painted, makes the jump to the initial page.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && start > 0) el.scrollTop = start * el.clientHeight;
-  }, []);
-
-  // After a change of size (or the page being shown again) the pager stays on its page.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      if (start > 0) el.scrollTop = start * el.clientHeight;
+      return;
+    }
     const observer = new ResizeObserver(() => {
       const h = el.clientHeight;
+      pageHeight.current = h;
       if (h > 0 && Math.abs(el.scrollTop - currentRef.current * h) >= 1) el.scrollTop = currentRef.current * h;
     });
     observer.observe(el);
@@ -306,7 +322,10 @@ export function ReelPager(props: {
     let activeUntil = 0;
     let restore: number | undefined;
     let release: number | undefined;
-    const nearest = () => (el.clientHeight > 0 ? Math.round(el.scrollTop / el.clientHeight) : 0);
+    const nearest = () => {
+      const h = heightOf(el);
+      return h > 0 ? Math.round(el.scrollTop / h) : 0;
+    };
     let limit: number | null = null;
     const limitTo = (last: number | null) => {
       limit = last;
@@ -327,8 +346,8 @@ export function ReelPager(props: {
       limitTo(null);
     };
 
-    // The finger's drag.
-    let drag: { id: number; from: number; startY: number; startTop: number; samples: { t: number; y: number }[] } | null = null;
+    // The finger's drag; `top` is where it puts the pager.
+    let drag: { id: number; from: number; startY: number; startTop: number; top: number; samples: { t: number; y: number }[] } | null = null;
     let animation: number | undefined;
     const snapping = (on: boolean) => {
       el.style.scrollSnapType = on ? 'y mandatory' : 'none';
@@ -337,9 +356,22 @@ export function ReelPager(props: {
       if (animation !== undefined) cancelAnimationFrame(animation);
       animation = undefined;
     };
-    const animateTo = (top: number) => {
+    // The finger's moves are written to the pager once a frame, just before the frame is drawn: a write in the
+    // move's own task would have the layout brought up to date there, and again for the frame.
+    let dragFrame: number | undefined;
+    const followFinger = () => {
+      if (dragFrame !== undefined) return;
+      dragFrame = requestAnimationFrame(() => {
+        dragFrame = undefined;
+        if (drag) el.scrollTop = drag.top;
+      });
+    };
+    const stopFollowing = () => {
+      if (dragFrame !== undefined) cancelAnimationFrame(dragFrame);
+      dragFrame = undefined;
+    };
+    const animateTo = (top: number, from: number) => {
       stopAnimation();
-      const from = el.scrollTop;
       const distance = top - from;
       const duration = Math.min(300, Math.max(120, Math.abs(distance) * 0.6));
       let t0: number | undefined;
@@ -363,21 +395,22 @@ export function ReelPager(props: {
     };
     const onTouchMove = (e: TouchEvent) => {
       const touch = drag && touchOf(e, drag.id);
-      const h = el.clientHeight;
+      const h = heightOf(el);
       if (!drag || !touch || h <= 0) return;
-      const top = Math.max((drag.from - 1) * h, Math.min((drag.from + 1) * h, drag.startTop + drag.startY - touch.clientY));
-      el.scrollTop = top;
+      drag.top = Math.max((drag.from - 1) * h, Math.min((drag.from + 1) * h, drag.startTop + drag.startY - touch.clientY));
+      followFinger();
       drag.samples.push({ t: e.timeStamp, y: touch.clientY });
       if (drag.samples.length > 40) drag.samples.splice(0, drag.samples.length - 40);
     };
     const onTouchEnd = (e: TouchEvent) => {
       const touch = drag && touchOf(e, drag.id);
-      const h = el.clientHeight;
+      const h = heightOf(el);
       if (!drag || !touch) return;
-      const { from, samples } = drag;
+      const { from, samples, top } = drag;
       drag = null;
+      stopFollowing();
       samples.push({ t: e.timeStamp, y: touch.clientY });
-      const moved = el.scrollTop - from * h; // > 0: towards the next reel
+      const moved = top - from * h; // > 0: towards the next reel
       // The finger's speed over its last tenth of a second, in pixels per millisecond (> 0: towards the next reel).
       const last = samples[samples.length - 1];
       let first = last;
@@ -389,19 +422,21 @@ export function ReelPager(props: {
         if (flick || Math.abs(moved) >= h / 2) target = from + Math.sign(moved);
       }
       target = Math.max(0, Math.min(latest.current.count - 1, target));
-      animateTo(target * h);
+      animateTo(target * h, top);
     };
     const onTouchStart = (e: TouchEvent) => {
       if (drag || e.touches.length !== 1) return;
       const touch = e.changedTouches[0];
       stopAnimation();
       snapping(false);
-      const h = el.clientHeight;
+      const h = heightOf(el);
+      const startTop = el.scrollTop;
       drag = {
         id: touch.identifier,
-        from: h > 0 ? Math.round(el.scrollTop / h) : 0,
+        from: h > 0 ? Math.round(startTop / h) : 0,
         startY: touch.clientY,
-        startTop: el.scrollTop,
+        startTop,
+        top: startTop,
         samples: [{ t: e.timeStamp, y: touch.clientY }],
       };
       // The touched element may leave the page while the finger is down (a reel letting its video go): its
@@ -429,8 +464,9 @@ export function ReelPager(props: {
     };
     const hold = () => {
       const from = gestureFrom.current;
-      const h = el.clientHeight;
-      if (touchDriven() || from === null || h <= 0) return;
+      if (touchDriven() || from === null) return;
+      const h = heightOf(el);
+      if (h <= 0) return;
       if (performance.now() > activeUntil) {
         end();
         return;
@@ -454,7 +490,7 @@ export function ReelPager(props: {
     const settle = () => {
       if (touchDriven()) return;
       if (!holding) end();
-      const h = el.clientHeight;
+      const h = heightOf(el);
       if (h <= 0) return;
       const target = Math.round(el.scrollTop / h) * h;
       if (Math.abs(el.scrollTop - target) >= 1) el.scrollTo({ top: target, behavior: 'smooth' });
@@ -471,6 +507,7 @@ export function ReelPager(props: {
     return () => {
       arrivals.disconnect();
       stopAnimation();
+      stopFollowing();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scroll', hold);
@@ -487,7 +524,7 @@ export function ReelPager(props: {
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const h = el.clientHeight;
+    const h = heightOf(el);
     if (h <= 0) return;
     const i = Math.max(0, Math.min(latest.current.count - 1, Math.round(el.scrollTop / h)));
     if (i === currentRef.current) return;
@@ -495,7 +532,10 @@ export function ReelPager(props: {
     // Building the page that becomes a neighbour may take longer than a frame on a slow phone: as a transition
     // React does it in slices between frames, and the scroll goes on meanwhile.
     startTransition(() => setCurrent(i));
-    latest.current.onPageChanged(i);
+    // What follows a change of page (the fetches ahead, the next page of reels) waits for the frames of the move.
+    afterFrames(() => {
+      if (currentRef.current === i) latest.current.onPageChanged(i);
+    });
   }, []);
 
   const slots: ReactNode[] = [];
@@ -506,9 +546,9 @@ export function ReelPager(props: {
         data-testid={`reel-page-${i}`}
         data-reel-id={props.pageKey?.(i)}
         data-current={i === current ? 'true' : undefined}
-        style={{ position: 'relative', height: '100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
+        style={slotStyle}
       >
-        {Math.abs(i - current) <= 1 ? renderPage(i) : null}
+        {Math.abs(i - current) <= 1 ? renderPage(i, i === current) : null}
       </div>,
     );
   }
@@ -518,21 +558,30 @@ export function ReelPager(props: {
       data-testid="reel-pager"
       data-current-index={current}
       onScroll={onScroll}
-      style={{
-        height: '100%',
-        width: '100%',
-        overflowY: 'scroll',
-        overflowX: 'hidden',
-        scrollSnapType: 'y mandatory',
-        overscrollBehavior: 'contain',
-        scrollbarWidth: 'none',
-        // the pager follows the finger itself
-        touchAction: 'none',
-      }}
+      style={pagerStyle}
     >
       {slots}
     </div>
   );
+}
+
+const pagerStyle: CSSProperties = {
+  height: '100%',
+  width: '100%',
+  overflowY: 'scroll',
+  overflowX: 'hidden',
+  scrollSnapType: 'y mandatory',
+  overscrollBehavior: 'contain',
+  scrollbarWidth: 'none',
+  // the pager follows the finger itself
+  touchAction: 'none',
+};
+const slotStyle: CSSProperties = { position: 'relative', height: '100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' };
+
+/** Runs `run` once the next frame has been drawn. */
+function afterFrames(run: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 const countText: CSSProperties = {
@@ -550,8 +599,38 @@ const countText: CSSProperties = {
 
 const iconShadow: CSSProperties = { filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.45))' };
 
+/**
+ * What a reel's page shows of its record and of the signed-in user. The records change in place (a like, a
+ * subscription, a comment count), so a page is built again only when this changes.
+ */
+function reelLook(r: ReelRecord): string {
+  return [
+    r.is_user_like_dislike,
+    r.total_like,
+    r.total_comment,
+    r.is_subscribe,
+    r.user_id,
+    r.channel_id,
+    r.channel_name,
+    r.channel_image,
+    r.title,
+    r.content,
+    r.portrait_img,
+    Constant.userID,
+  ].join('\u0000');
+}
+
+type ReelPageProps = ShortProps & {
+  index: number;
+  record: ReelRecord;
+  /** See `reelLook`. */
+  look: string;
+  /** The pager shows this page when it is built (read only then). */
+  onScreen: boolean;
+};
+
 /** One reel: its player under the buttons, the channel row, the title and the sound line. */
-function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
+const ReelPage = memo(function ReelPage(props: ReelPageProps) {
   const { index: i, record: r, shortType } = props;
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -607,7 +686,7 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
 
   return (
     <>
-      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idTextOrNull(r.id)} thumbnail={r.portrait_img ?? ''} />
+      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idTextOrNull(r.id)} thumbnail={r.portrait_img ?? ''} onScreen={props.onScreen} />
       <div
         style={{
           position: 'absolute',
@@ -710,6 +789,20 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
         </div>
       </div>
     </>
+  );
+}, sameReelPage);
+
+/** Whether a reel's page shows the same as before; whether it is on screen counts only when it is built. */
+function sameReelPage(a: ReelPageProps, b: ReelPageProps): boolean {
+  return (
+    a.index === b.index &&
+    a.record === b.record &&
+    a.look === b.look &&
+    a.shortType === b.shortType &&
+    a.initialIndex === b.initialIndex &&
+    a.videoId === b.videoId &&
+    a.channelUserid === b.channelUserid &&
+    a.channelId === b.channelId
   );
 }
 

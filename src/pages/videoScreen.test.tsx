@@ -103,6 +103,7 @@ describe('VideoScreen', () => {
 
     await report(0.81);
     expect(reel.dataset.state).toBe('loading');
+    await vi.waitFor(() => expect(views).toEqual(['42']));
     expect(screen.getByTestId('reel-loading')).toBeTruthy();
     const video = reel.querySelector('video')!;
     expect(video.getAttribute('src')).toBe('http://127.0.0.1/media/reel.mp4');
@@ -124,6 +125,8 @@ describe('VideoScreen', () => {
     await report(1); // back on screen: a new video, from the start
     const again = reel.querySelector('video')!;
     expect(again).not.toBe(video);
+    // the view is sent from a task of its own: one queued after it has run
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(views).toEqual(['42']);
   });
 
