@@ -2,7 +2,6 @@ import {
   memo,
   startTransition,
   Suspense,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -279,6 +278,16 @@ export function ReelPager(props: {
   const start = Math.max(0, Math.min(props.initialIndex, count - 1));
   const [current, setCurrent] = useState(start);
   const currentRef = useRef(start);
+  // The page whose neighbours are built. It follows the page on screen once the pager has come to rest, so
+  // that building a neighbour (and dropping the page it replaces) is not drawn in the frames of a move.
+  const [around, setAround] = useState(start);
+  const aroundRef = useRef(start);
+  const atRest = () => {
+    const i = currentRef.current;
+    if (aroundRef.current === i) return;
+    aroundRef.current = i;
+    startTransition(() => setAround(i));
+  };
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -346,6 +355,13 @@ export function ReelPager(props: {
       limitTo(null);
     };
 
+    // Where the drag and the animation below last put the pager: while they move it, the page on screen is worked
+    // out from it instead of from the layout.
+    let placedTop = 0;
+    const place = (top: number) => {
+      placedTop = top;
+      el.scrollTop = top;
+    };
     // The finger's drag; `top` is where it puts the pager.
     let drag: { id: number; from: number; startY: number; startTop: number; top: number; samples: { t: number; y: number }[] } | null = null;
     let animation: number | undefined;
@@ -363,7 +379,7 @@ export function ReelPager(props: {
       if (dragFrame !== undefined) return;
       dragFrame = requestAnimationFrame(() => {
         dragFrame = undefined;
-        if (drag) el.scrollTop = drag.top;
+        if (drag) place(drag.top);
       });
     };
     const stopFollowing = () => {
@@ -378,13 +394,17 @@ export function ReelPager(props: {
       const step = (now: number) => {
         t0 ??= now;
         const k = Math.min(1, (now - t0) / duration);
-        el.scrollTop = from + distance * (1 - Math.pow(1 - k, 3));
+        place(from + distance * (1 - Math.pow(1 - k, 3)));
         if (k < 1) {
           animation = requestAnimationFrame(step);
         } else {
-          animation = undefined;
-          el.scrollTop = top;
-          snapping(true);
+          place(top);
+          // The scroll event of the last step comes with the next frame, still as part of the animation.
+          animation = requestAnimationFrame(() => {
+            animation = undefined;
+            snapping(true);
+            whenIdle(atRest);
+          });
         }
       };
       animation = requestAnimationFrame(step);
@@ -426,6 +446,8 @@ export function ReelPager(props: {
     };
     const onTouchStart = (e: TouchEvent) => {
       if (drag || e.touches.length !== 1) return;
+      // A gesture from a page whose neighbours wait to be built builds them at once.
+      atRest();
       const touch = e.changedTouches[0];
       stopAnimation();
       snapping(false);
@@ -458,7 +480,25 @@ export function ReelPager(props: {
     };
     const touchDriven = () => drag !== null || animation !== undefined;
 
+    // The page on screen follows the scroll.
+    const onScroll = () => {
+      const h = heightOf(el);
+      if (h <= 0) return;
+      const top = touchDriven() ? placedTop : el.scrollTop;
+      const i = Math.max(0, Math.min(latest.current.count - 1, Math.round(top / h)));
+      if (i === currentRef.current) return;
+      currentRef.current = i;
+      // Building the page that becomes a neighbour may take longer than a frame on a slow phone: as a transition
+      // React does it in slices between frames, and the scroll goes on meanwhile.
+      startTransition(() => setCurrent(i));
+      // What follows a change of page (the fetches ahead, the next page of reels) waits for the frames of the move.
+      afterFrames(() => {
+        if (currentRef.current === i) latest.current.onPageChanged(i);
+      });
+    };
+
     const onWheel = () => {
+      atRest();
       if (gestureFrom.current === null || performance.now() > activeUntil) begin();
       activeUntil = performance.now() + 800;
     };
@@ -489,6 +529,7 @@ export function ReelPager(props: {
     };
     const settle = () => {
       if (touchDriven()) return;
+      whenIdle(atRest);
       if (!holding) end();
       const h = heightOf(el);
       if (h <= 0) return;
@@ -502,6 +543,7 @@ export function ReelPager(props: {
     arrivals.observe(el, { childList: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scroll', hold, { passive: true });
     el.addEventListener('scrollend', settle);
     return () => {
@@ -510,6 +552,7 @@ export function ReelPager(props: {
       stopFollowing();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scroll', hold);
       el.removeEventListener('scrollend', settle);
       window.clearTimeout(restore);
@@ -521,22 +564,6 @@ export function ReelPager(props: {
     if (current >= count - 2) latest.current.onNearEnd();
   }, [count, current]);
 
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const h = heightOf(el);
-    if (h <= 0) return;
-    const i = Math.max(0, Math.min(latest.current.count - 1, Math.round(el.scrollTop / h)));
-    if (i === currentRef.current) return;
-    currentRef.current = i;
-    // Building the page that becomes a neighbour may take longer than a frame on a slow phone: as a transition
-    // React does it in slices between frames, and the scroll goes on meanwhile.
-    startTransition(() => setCurrent(i));
-    // What follows a change of page (the fetches ahead, the next page of reels) waits for the frames of the move.
-    afterFrames(() => {
-      if (currentRef.current === i) latest.current.onPageChanged(i);
-    });
-  }, []);
 
   const slots: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
@@ -548,7 +575,7 @@ export function ReelPager(props: {
         data-current={i === current ? 'true' : undefined}
         style={slotStyle}
       >
-        {Math.abs(i - current) <= 1 ? renderPage(i, i === current) : null}
+        {i === current || Math.abs(i - around) <= 1 ? renderPage(i, i === current) : null}
       </div>,
     );
   }
@@ -557,7 +584,6 @@ export function ReelPager(props: {
       ref={scroller}
       data-testid="reel-pager"
       data-current-index={current}
-      onScroll={onScroll}
       style={pagerStyle}
     >
       {slots}
@@ -577,6 +603,12 @@ const pagerStyle: CSSProperties = {
   touchAction: 'none',
 };
 const slotStyle: CSSProperties = { position: 'relative', height: '100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' };
+
+/** Runs `run` once the main thread has nothing else to do (at the latest after a second). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'undefined') setTimeout(run, 0);
+  else requestIdleCallback(run, { timeout: 1000 });
+}
 
 /** Runs `run` once the next frame has been drawn. */
 function afterFrames(run: () => void): void {
@@ -625,7 +657,7 @@ type ReelPageProps = ShortProps & {
   record: ReelRecord;
   /** See `reelLook`. */
   look: string;
-  /** The pager shows this page when it is built (read only then). */
+  /** The pager shows this page (its player reads it only when it is built). */
   onScreen: boolean;
 };
 
@@ -781,7 +813,7 @@ const ReelPage = memo(function ReelPage(props: ReelPageProps) {
           )}
         </div>
         <div data-testid="reel-title" style={{ height: 20, overflow: 'hidden', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
-          <MyMarqueeText text={r.title ?? ''} fontsize={14} />
+          <MyMarqueeText text={r.title ?? ''} fontsize={14} running={props.onScreen} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
           <MyImage width={15} height={15} imagePath="music.png" color="#FFFFFF" />
@@ -792,9 +824,10 @@ const ReelPage = memo(function ReelPage(props: ReelPageProps) {
   );
 }, sameReelPage);
 
-/** Whether a reel's page shows the same as before; whether it is on screen counts only when it is built. */
+/** Whether a reel's page shows the same as before. */
 function sameReelPage(a: ReelPageProps, b: ReelPageProps): boolean {
   return (
+    a.onScreen === b.onScreen &&
     a.index === b.index &&
     a.record === b.record &&
     a.look === b.look &&

@@ -8,8 +8,12 @@ const copy: CSSProperties = { paddingRight: '50vw', whiteSpace: 'pre' };
 // that is built does not make the browser work out the styles of the whole page again.
 const keyframes = '@keyframes my-marquee{from{transform:translateX(0)}to{transform:translateX(-50%)}}';
 
-/** One line of white Inter text scrolling to the left, half a screen width between repetitions. */
-export function MyMarqueeText(props: { text: string; fontsize: number }) {
+/**
+ * One line of white Inter text scrolling to the left, half a screen width between repetitions. While `running` is
+ * false the text stays where it is: a running animation has its style worked out again in every frame the page
+ * draws, which a marquee out of sight need not cost.
+ */
+export function MyMarqueeText(props: { text: string; fontsize: number; running?: boolean }) {
   const first = useRef<HTMLSpanElement>(null);
   const [seconds, setSeconds] = useState(0);
 
@@ -43,7 +47,7 @@ export function MyMarqueeText(props: { text: string; fontsize: number }) {
       <span
         style={{
           display: 'inline-flex',
-          animation: seconds > 0 ? `my-marquee ${seconds}s linear infinite` : undefined,
+          animation: seconds > 0 ? `my-marquee ${seconds}s linear infinite ${props.running === false ? 'paused' : 'running'}` : undefined,
           willChange: 'transform',
         }}
         aria-hidden
