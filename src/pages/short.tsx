@@ -279,9 +279,10 @@ export function ReelPager(props: {
   const [current, setCurrent] = useState(start);
   const currentRef = useRef(start);
   // The page whose neighbours are built. It follows the page on screen once the pager has come to rest, so
-  // that building a neighbour (and dropping the page it replaces) is not drawn in the frames of a move.
-  const [around, setAround] = useState(start);
-  const aroundRef = useRef(start);
+  // that building a neighbour (and dropping the page it replaces) is not drawn in the frames of a move; when the
+  // pager opens, the neighbours follow once the first page is drawn.
+  const [around, setAround] = useState<number | null>(null);
+  const aroundRef = useRef<number | null>(null);
   const atRest = () => {
     const i = currentRef.current;
     if (aroundRef.current === i) return;
@@ -315,6 +316,8 @@ export function ReelPager(props: {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+
+  useEffect(() => whenIdle(atRest), []);
 
   // One page per gesture. A finger moves the pager itself: while it is down the pager follows it (at most one
   // page either way), and when it lifts the pager turns to the neighbour when the finger went at least half a
@@ -575,7 +578,7 @@ export function ReelPager(props: {
         data-current={i === current ? 'true' : undefined}
         style={slotStyle}
       >
-        {i === current || Math.abs(i - around) <= 1 ? renderPage(i, i === current) : null}
+        {i === current || (around !== null && Math.abs(i - around) <= 1) ? renderPage(i, i === current) : null}
       </div>,
     );
   }
