@@ -607,10 +607,14 @@ const pagerStyle: CSSProperties = {
 };
 const slotStyle: CSSProperties = { position: 'relative', height: '100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' };
 
-/** Runs `run` once the main thread has nothing else to do (at the latest after a second). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'undefined') setTimeout(run, 0);
-  else requestIdleCallback(run, { timeout: 1000 });
+/** Runs `run` once the main thread has nothing else to do (at the latest after a second); the result cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const request = requestIdleCallback(run, { timeout: 1000 });
+  return () => cancelIdleCallback(request);
 }
 
 /** Runs `run` once the next frame has been drawn. */
@@ -719,110 +723,123 @@ const ReelPage = memo(function ReelPage(props: ReelPageProps) {
   const showChip = isFeed && idTextOrNull(r.user_id) !== Constant.userID;
   const subscribed = r.is_subscribe !== 0;
 
+  // A page built ahead of time draws its buttons and texts a little later than its cover, in a frame of their
+  // own; a page on screen draws them at once.
+  const [overlayDue, setOverlayDue] = useState(props.onScreen);
+  useEffect(() => {
+    if (overlayDue) return;
+    return whenIdle(() => setOverlayDue(true));
+  }, [overlayDue]);
+  const overlay = overlayDue || props.onScreen;
+
   return (
     <>
       <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idTextOrNull(r.id)} thumbnail={r.portrait_img ?? ''} onScreen={props.onScreen} />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: '45%',
-          pointerEvents: 'none',
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.55))',
-        }}
-      />
-      {/* buttons */}
-      <div
-        data-testid="reel-actions"
-        style={{ position: 'absolute', right: 15, bottom: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-      >
-        <button type="button" aria-label="like" data-testid="reel-like" data-liked={r.is_user_like_dislike === 1 ? 'true' : 'false'} onClick={like} style={{ ...plainButton, padding: 10 }}>
-          <MyImage width={30} height={30} imagePath={r.is_user_like_dislike === 1 ? 'ic_likefill.png' : 'ic_like.png'} style={iconShadow} />
-        </button>
-        <span data-testid="reel-like-count" style={countText}>
-          {Utils.kmbGenerator(r.total_like ?? 0)}
-        </span>
-        <button type="button" aria-label="comments" data-testid="reel-comment" onClick={comment} style={{ ...plainButton, padding: '12px 12px 4px' }}>
-          <MyImage width={25} height={25} imagePath="ic_comment.png" style={iconShadow} />
-        </button>
-        <span data-testid="reel-comment-count" style={countText}>
-          {Utils.kmbGenerator(r.total_comment ?? 0)}
-        </span>
-        <button type="button" aria-label="share" data-testid="reel-share" onClick={share} style={{ ...plainButton, padding: '12px 12px 4px' }}>
-          <MyImage width={25} height={25} imagePath="ic_share.png" style={iconShadow} />
-        </button>
-        <MyText color="#FFFFFF" text="share" fontsize={12} fontwaight={600} textalign="center" maxline={1} style={{ textShadow: countText.textShadow }} />
-        <button type="button" aria-label="more" data-testid="reel-more" onClick={more} style={{ ...plainButton, padding: 12 }}>
-          <MyImage width={20} height={20} imagePath="ic_more.png" style={iconShadow} />
-        </button>
-        {!isFeed && (
-          <div style={{ position: 'relative', width: 50, height: 50, borderRadius: 5, overflow: 'hidden', marginTop: 6 }}>
-            <MyNetworkImage imageUrl={r.portrait_img} width={50} height={50} fit="cover" />
-            <div style={{ position: 'absolute', left: 10, top: 10 }}>
-              <MyImage width={30} height={30} imagePath="music.gif" />
+      {overlay && (
+        <>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: '45%',
+              pointerEvents: 'none',
+              background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.55))',
+            }}
+          />
+          {/* buttons */}
+          <div
+            data-testid="reel-actions"
+            style={{ position: 'absolute', right: 15, bottom: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+          >
+            <button type="button" aria-label="like" data-testid="reel-like" data-liked={r.is_user_like_dislike === 1 ? 'true' : 'false'} onClick={like} style={{ ...plainButton, padding: 10 }}>
+              <MyImage width={30} height={30} imagePath={r.is_user_like_dislike === 1 ? 'ic_likefill.png' : 'ic_like.png'} style={iconShadow} />
+            </button>
+            <span data-testid="reel-like-count" style={countText}>
+              {Utils.kmbGenerator(r.total_like ?? 0)}
+            </span>
+            <button type="button" aria-label="comments" data-testid="reel-comment" onClick={comment} style={{ ...plainButton, padding: '12px 12px 4px' }}>
+              <MyImage width={25} height={25} imagePath="ic_comment.png" style={iconShadow} />
+            </button>
+            <span data-testid="reel-comment-count" style={countText}>
+              {Utils.kmbGenerator(r.total_comment ?? 0)}
+            </span>
+            <button type="button" aria-label="share" data-testid="reel-share" onClick={share} style={{ ...plainButton, padding: '12px 12px 4px' }}>
+              <MyImage width={25} height={25} imagePath="ic_share.png" style={iconShadow} />
+            </button>
+            <MyText color="#FFFFFF" text="share" fontsize={12} fontwaight={600} textalign="center" maxline={1} style={{ textShadow: countText.textShadow }} />
+            <button type="button" aria-label="more" data-testid="reel-more" onClick={more} style={{ ...plainButton, padding: 12 }}>
+              <MyImage width={20} height={20} imagePath="ic_more.png" style={iconShadow} />
+            </button>
+            {!isFeed && (
+              <div style={{ position: 'relative', width: 50, height: 50, borderRadius: 5, overflow: 'hidden', marginTop: 6 }}>
+                <MyNetworkImage imageUrl={r.portrait_img} width={50} height={50} fit="cover" />
+                <div style={{ position: 'absolute', left: 10, top: 10 }}>
+                  <MyImage width={30} height={30} imagePath="music.gif" />
+                </div>
+              </div>
+            )}
+          </div>
+          {/* channel, title, sound */}
+          <div style={{ position: 'absolute', left: 15, bottom: 30, width: 250, maxWidth: 'calc(100% - 100px)', display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <button
+                type="button"
+                data-testid="reel-channel"
+                onClick={openChannel}
+                style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: shortType === ShortType.profile ? 'default' : 'pointer' }}
+              >
+                <span style={{ width: 25, height: 25, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'block' }}>
+                  <MyNetworkImage imageUrl={r.channel_image} width={25} height={25} fit="cover" />
+                </span>
+                <span
+                  data-testid="reel-channel-name"
+                  style={{
+                    color: '#FFFFFF',
+                    fontSize: 16,
+                    fontWeight: 600,
+                    textAlign: 'left',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    minWidth: 0,
+                    textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+                  }}
+                >
+                  {channelName}
+                </span>
+              </button>
+              {showChip && (
+                <button
+                  type="button"
+                  data-testid="reel-subscribe"
+                  data-subscribed={subscribed ? 'true' : 'false'}
+                  onClick={subscribe}
+                  style={{
+                    ...plainButton,
+                    marginInlineStart: 10,
+                    padding: 5,
+                    borderRadius: 5,
+                    border: `1px solid ${AppColors.accent}`,
+                    backgroundColor: subscribed ? 'transparent' : AppColors.accent,
+                    flex: 'none',
+                  }}
+                >
+                  <MyText color="#FFFFFF" text={subscribed ? 'subscribed' : 'subscribe'} fontsize={12} fontwaight={600} maxline={1} />
+                </button>
+              )}
+            </div>
+            <div data-testid="reel-title" style={{ height: 20, overflow: 'hidden', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
+              <MyMarqueeText text={r.title ?? ''} fontsize={14} running={props.onScreen} />
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+              <MyImage width={15} height={15} imagePath="music.png" color="#FFFFFF" />
+              <MyText color="#FFFFFF" text="originalsound" fontsize={12} fontwaight={400} maxline={1} />
             </div>
           </div>
-        )}
-      </div>
-      {/* channel, title, sound */}
-      <div style={{ position: 'absolute', left: 15, bottom: 30, width: 250, maxWidth: 'calc(100% - 100px)', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button
-            type="button"
-            data-testid="reel-channel"
-            onClick={openChannel}
-            style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: shortType === ShortType.profile ? 'default' : 'pointer' }}
-          >
-            <span style={{ width: 25, height: 25, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'block' }}>
-              <MyNetworkImage imageUrl={r.channel_image} width={25} height={25} fit="cover" />
-            </span>
-            <span
-              data-testid="reel-channel-name"
-              style={{
-                color: '#FFFFFF',
-                fontSize: 16,
-                fontWeight: 600,
-                textAlign: 'left',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
-                textShadow: '0 1px 2px rgba(0,0,0,0.6)',
-              }}
-            >
-              {channelName}
-            </span>
-          </button>
-          {showChip && (
-            <button
-              type="button"
-              data-testid="reel-subscribe"
-              data-subscribed={subscribed ? 'true' : 'false'}
-              onClick={subscribe}
-              style={{
-                ...plainButton,
-                marginInlineStart: 10,
-                padding: 5,
-                borderRadius: 5,
-                border: `1px solid ${AppColors.accent}`,
-                backgroundColor: subscribed ? 'transparent' : AppColors.accent,
-                flex: 'none',
-              }}
-            >
-              <MyText color="#FFFFFF" text={subscribed ? 'subscribed' : 'subscribe'} fontsize={12} fontwaight={600} maxline={1} />
-            </button>
-          )}
-        </div>
-        <div data-testid="reel-title" style={{ height: 20, overflow: 'hidden', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
-          <MyMarqueeText text={r.title ?? ''} fontsize={14} running={props.onScreen} />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
-          <MyImage width={15} height={15} imagePath="music.png" color="#FFFFFF" />
-          <MyText color="#FFFFFF" text="originalsound" fontsize={12} fontwaight={400} maxline={1} />
-        </div>
-      </div>
+        </>
+      )}
     </>
   );
 }, sameReelPage);
