@@ -1,5 +1,5 @@
-import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { Suspense, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
 import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
 import PostAddIcon from '@mui/icons-material/PostAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -165,15 +165,15 @@ export function Bottombar() {
   }, []);
 
   return (
-    <Box data-testid="page-bottombar" sx={{ height: '100%', bgcolor: AppColors.background, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <Suspense fallback={<Box sx={{ flex: 1 }} />}>
-          <Box key={selectedIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="page-bottombar" style={shellBox}>
+      <div style={pageArea}>
+        <Suspense fallback={<div style={fillFlex} />}>
+          <div key={selectedIndex} style={pageBox}>
             <PageBoundary>{widgetOptions[selectedIndex]}</PageBoundary>
-          </Box>
+          </div>
         </Suspense>
-      </Box>
-      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      </div>
+      <div style={barArea}>
         {Utils.showBannerAd(mounted)}
         <Paper elevation={5} square sx={{ bgcolor: AppColors.sheet, backgroundImage: 'none' }}>
           <BottomNavigation
@@ -207,7 +207,14 @@ export function Bottombar() {
             })}
           </BottomNavigation>
         </Paper>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+// The shell's boxes are plain elements with style objects made once: the shell is built with the first reel.
+const shellBox: CSSProperties = { height: '100%', backgroundColor: AppColors.background, display: 'flex', flexDirection: 'column' };
+const pageArea: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', justifyContent: 'center' };
+const fillFlex: CSSProperties = { flex: 1 };
+const pageBox: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+const barArea: CSSProperties = { flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' };

@@ -1,7 +1,7 @@
 import {
+  memo,
   startTransition,
   Suspense,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -103,10 +103,10 @@ export function Short(props: ShortProps) {
 
   const withBack = shortType === ShortType.profile || shortType === ShortType.watchlater;
   return (
-    <Box data-testid="page-short" data-mode={sheetMode(shortType)} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', bgcolor: pageColour }}>
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: pageColour }}>
+    <div data-testid="page-short" data-mode={sheetMode(shortType)} style={pageBox}>
+      <div style={modeBox}>
         <ModeView {...props} started={started} retry={getApi} />
-      </Box>
+      </div>
       {withBack && (
         <button
           type="button"
@@ -118,9 +118,9 @@ export function Short(props: ShortProps) {
           <MyImage width={35} height={35} imagePath="ic_roundback.png" color="#FFFFFF" />
         </button>
       )}
-      <Box sx={{ position: 'absolute', left: 0, top: 78, zIndex: 2, pointerEvents: 'none', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' }}>
+      <div style={logoBox}>
         <MyImage width={100} height={30} imagePath="velna_page.png" fit="contain" />
-      </Box>
+      </div>
       <button
         type="button"
         data-testid="velna-plus"
@@ -142,12 +142,19 @@ export function Short(props: ShortProps) {
           boxShadow: '-5px 0 15px 5px rgba(244, 67, 54, 0.55)',
         }}
       >
-        <PlayCircleFilledIcon sx={{ fontSize: 30, color: '#4CAF50' }} />
-        <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>Velna +</span>
+        <PlayCircleFilledIcon sx={plusIconSx} />
+        <span style={plusText}>Velna +</span>
       </button>
-    </Box>
+    </div>
   );
 }
+
+// The page's parts are drawn with plain style objects made once: the page is built with the first reel.
+const pageBox: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: pageColour };
+const modeBox: CSSProperties = { position: 'absolute', inset: 0, backgroundColor: pageColour };
+const logoBox: CSSProperties = { position: 'absolute', left: 0, top: 78, zIndex: 2, pointerEvents: 'none', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' };
+const plusIconSx = { fontSize: 30, color: '#4CAF50' };
+const plusText: CSSProperties = { color: '#FFFFFF', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' };
 
 const plainButton: CSSProperties = {
   border: 0,
@@ -229,11 +236,13 @@ function ModeView(props: ShortProps & { started: boolean; retry: () => void }) {
       onPageChanged={onPageChanged}
       onNearEnd={nextPage}
       pageKey={(i) => idTextOrNull(list[i]?.id)}
-      renderPage={(i) => (
+      renderPage={(i, onScreen) => (
         <ReelPage
           key={`${i}-${idTextOrNull(list[i].id)}`}
           index={i}
           record={list[i]}
+          look={reelLook(list[i])}
+          onScreen={onScreen}
           shortType={shortType}
           initialIndex={initialIndex}
           channelUserid={channelUserid}
@@ -260,7 +269,8 @@ export function ReelPager(props: {
   onPageChanged: (index: number) => void;
   /** Called when the page on screen is one of the last two. */
   onNearEnd: () => void;
-  renderPage: (index: number) => ReactNode;
+  /** `onScreen`: the page is the one the pager shows now. */
+  renderPage: (index: number, onScreen: boolean) => ReactNode;
   /** An identifier of the page's content, written on its slot. */
   pageKey?: (index: number) => string;
 }) {
@@ -269,28 +279,46 @@ export function ReelPager(props: {
   const start = Math.max(0, Math.min(props.initialIndex, count - 1));
   const [current, setCurrent] = useState(start);
   const currentRef = useRef(start);
+  // The page whose neighbours are built. It follows the page on screen once the pager has come to rest, so
+  // that building a neighbour (and dropping the page it replaces) is not drawn in the frames of a move; when the
+  // pager opens, the neighbours follow once the first page is drawn.
+  const [around, setAround] = useState<number | null>(null);
+  const aroundRef = useRef<number | null>(null);
+  const atRest = () => {
+    const i = currentRef.current;
+    if (aroundRef.current === i) return;
+    aroundRef.current = i;
+    startTransition(() => setAround(i));
+  };
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
 
-  // The jump to the initial page happens once, when the pager opens.
+  // The height of a page, as the size observer last reported it: the handlers below read it from here instead of
+  // asking the layout, which would have to be brought up to date in the middle of a task.
+  const pageHeight = useRef(0);
+  const heightOf = (el: HTMLElement): number => (pageHeight.current > 0 ? pageHeight.current : (pageHeight.current = el.clientHeight));
+
+  // The pager keeps to its page after a change of size (or the page being shown again). The size observer's
+  // first report, once the pager is first laid out and before it is painted, makes the jump to the initial page.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && start > 0) el.scrollTop = start * el.clientHeight;
-  }, []);
-
-  // After a change of size (or the page being shown again) the pager stays on its page.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      if (start > 0) el.scrollTop = start * el.clientHeight;
+      return;
+    }
     const observer = new ResizeObserver(() => {
       const h = el.clientHeight;
+      pageHeight.current = h;
       if (h > 0 && Math.abs(el.scrollTop - currentRef.current * h) >= 1) el.scrollTop = currentRef.current * h;
     });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+
+  useEffect(() => whenIdle(atRest), []);
 
   // One page per gesture. A finger moves the pager itself: while it is down the pager follows it (at most one
   // page either way), and when it lifts the pager turns to the neighbour when the finger went at least half a
@@ -307,7 +335,10 @@ export function ReelPager(props: {
     let activeUntil = 0;
     let restore: number | undefined;
     let release: number | undefined;
-    const nearest = () => (el.clientHeight > 0 ? Math.round(el.scrollTop / el.clientHeight) : 0);
+    const nearest = () => {
+      const h = heightOf(el);
+      return h > 0 ? Math.round(el.scrollTop / h) : 0;
+    };
     let limit: number | null = null;
     const limitTo = (last: number | null) => {
       limit = last;
@@ -328,8 +359,15 @@ export function ReelPager(props: {
       limitTo(null);
     };
 
-    // The finger's drag.
-    let drag: { id: number; from: number; startY: number; startTop: number; samples: { t: number; y: number }[] } | null = null;
+    // Where the drag and the animation below last put the pager: while they move it, the page on screen is worked
+    // out from it instead of from the layout.
+    let placedTop = 0;
+    const place = (top: number) => {
+      placedTop = top;
+      el.scrollTop = top;
+    };
+    // The finger's drag; `top` is where it puts the pager.
+    let drag: { id: number; from: number; startY: number; startTop: number; top: number; samples: { t: number; y: number }[] } | null = null;
     let animation: number | undefined;
     const snapping = (on: boolean) => {
       el.style.scrollSnapType = on ? 'y mandatory' : 'none';
@@ -338,22 +376,39 @@ export function ReelPager(props: {
       if (animation !== undefined) cancelAnimationFrame(animation);
       animation = undefined;
     };
-    const animateTo = (top: number) => {
+    // The finger's moves are written to the pager once a frame, just before the frame is drawn: a write in the
+    // move's own task would have the layout brought up to date there, and again for the frame.
+    let dragFrame: number | undefined;
+    const followFinger = () => {
+      if (dragFrame !== undefined) return;
+      dragFrame = requestAnimationFrame(() => {
+        dragFrame = undefined;
+        if (drag) place(drag.top);
+      });
+    };
+    const stopFollowing = () => {
+      if (dragFrame !== undefined) cancelAnimationFrame(dragFrame);
+      dragFrame = undefined;
+    };
+    const animateTo = (top: number, from: number) => {
       stopAnimation();
-      const from = el.scrollTop;
       const distance = top - from;
       const duration = Math.min(300, Math.max(120, Math.abs(distance) * 0.6));
       let t0: number | undefined;
       const step = (now: number) => {
         t0 ??= now;
         const k = Math.min(1, (now - t0) / duration);
-        el.scrollTop = from + distance * (1 - Math.pow(1 - k, 3));
+        place(from + distance * (1 - Math.pow(1 - k, 3)));
         if (k < 1) {
           animation = requestAnimationFrame(step);
         } else {
-          animation = undefined;
-          el.scrollTop = top;
-          snapping(true);
+          place(top);
+          // The scroll event of the last step comes with the next frame, still as part of the animation.
+          animation = requestAnimationFrame(() => {
+            animation = undefined;
+            snapping(true);
+            whenIdle(atRest);
+          });
         }
       };
       animation = requestAnimationFrame(step);
@@ -364,21 +419,22 @@ export function ReelPager(props: {
     };
     const onTouchMove = (e: TouchEvent) => {
       const touch = drag && touchOf(e, drag.id);
-      const h = el.clientHeight;
+      const h = heightOf(el);
       if (!drag || !touch || h <= 0) return;
-      const top = Math.max((drag.from - 1) * h, Math.min((drag.from + 1) * h, drag.startTop + drag.startY - touch.clientY));
-      el.scrollTop = top;
+      drag.top = Math.max((drag.from - 1) * h, Math.min((drag.from + 1) * h, drag.startTop + drag.startY - touch.clientY));
+      followFinger();
       drag.samples.push({ t: e.timeStamp, y: touch.clientY });
       if (drag.samples.length > 40) drag.samples.splice(0, drag.samples.length - 40);
     };
     const onTouchEnd = (e: TouchEvent) => {
       const touch = drag && touchOf(e, drag.id);
-      const h = el.clientHeight;
+      const h = heightOf(el);
       if (!drag || !touch) return;
-      const { from, samples } = drag;
+      const { from, samples, top } = drag;
       drag = null;
+      stopFollowing();
       samples.push({ t: e.timeStamp, y: touch.clientY });
-      const moved = el.scrollTop - from * h; // > 0: towards the next reel
+      const moved = top - from * h; // > 0: towards the next reel
       // The finger's speed over its last tenth of a second, in pixels per millisecond (> 0: towards the next reel).
       const last = samples[samples.length - 1];
       let first = last;
@@ -390,19 +446,23 @@ export function ReelPager(props: {
         if (flick || Math.abs(moved) >= h / 2) target = from + Math.sign(moved);
       }
       target = Math.max(0, Math.min(latest.current.count - 1, target));
-      animateTo(target * h);
+      animateTo(target * h, top);
     };
     const onTouchStart = (e: TouchEvent) => {
       if (drag || e.touches.length !== 1) return;
+      // A gesture from a page whose neighbours wait to be built builds them at once.
+      atRest();
       const touch = e.changedTouches[0];
       stopAnimation();
       snapping(false);
-      const h = el.clientHeight;
+      const h = heightOf(el);
+      const startTop = el.scrollTop;
       drag = {
         id: touch.identifier,
-        from: h > 0 ? Math.round(el.scrollTop / h) : 0,
+        from: h > 0 ? Math.round(startTop / h) : 0,
         startY: touch.clientY,
-        startTop: el.scrollTop,
+        startTop,
+        top: startTop,
         samples: [{ t: e.timeStamp, y: touch.clientY }],
       };
       // The touched element may leave the page while the finger is down (a reel letting its video go): its
@@ -424,14 +484,33 @@ export function ReelPager(props: {
     };
     const touchDriven = () => drag !== null || animation !== undefined;
 
+    // The page on screen follows the scroll.
+    const onScroll = () => {
+      const h = heightOf(el);
+      if (h <= 0) return;
+      const top = touchDriven() ? placedTop : el.scrollTop;
+      const i = Math.max(0, Math.min(latest.current.count - 1, Math.round(top / h)));
+      if (i === currentRef.current) return;
+      currentRef.current = i;
+      // Building the page that becomes a neighbour may take longer than a frame on a slow phone: as a transition
+      // React does it in slices between frames, and the scroll goes on meanwhile.
+      startTransition(() => setCurrent(i));
+      // What follows a change of page (the fetches ahead, the next page of reels) waits for the frames of the move.
+      afterFrames(() => {
+        if (currentRef.current === i) latest.current.onPageChanged(i);
+      });
+    };
+
     const onWheel = () => {
+      atRest();
       if (gestureFrom.current === null || performance.now() > activeUntil) begin();
       activeUntil = performance.now() + 800;
     };
     const hold = () => {
       const from = gestureFrom.current;
-      const h = el.clientHeight;
-      if (touchDriven() || from === null || h <= 0) return;
+      if (touchDriven() || from === null) return;
+      const h = heightOf(el);
+      if (h <= 0) return;
       if (performance.now() > activeUntil) {
         end();
         return;
@@ -454,8 +533,9 @@ export function ReelPager(props: {
     };
     const settle = () => {
       if (touchDriven()) return;
+      whenIdle(atRest);
       if (!holding) end();
-      const h = el.clientHeight;
+      const h = heightOf(el);
       if (h <= 0) return;
       const target = Math.round(el.scrollTop / h) * h;
       if (Math.abs(el.scrollTop - target) >= 1) el.scrollTo({ top: target, behavior: 'smooth' });
@@ -467,13 +547,16 @@ export function ReelPager(props: {
     arrivals.observe(el, { childList: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scroll', hold, { passive: true });
     el.addEventListener('scrollend', settle);
     return () => {
       arrivals.disconnect();
       stopAnimation();
+      stopFollowing();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scroll', hold);
       el.removeEventListener('scrollend', settle);
       window.clearTimeout(restore);
@@ -485,19 +568,6 @@ export function ReelPager(props: {
     if (current >= count - 2) latest.current.onNearEnd();
   }, [count, current]);
 
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const h = el.clientHeight;
-    if (h <= 0) return;
-    const i = Math.max(0, Math.min(latest.current.count - 1, Math.round(el.scrollTop / h)));
-    if (i === currentRef.current) return;
-    currentRef.current = i;
-    // Building the page that becomes a neighbour may take longer than a frame on a slow phone: as a transition
-    // React does it in slices between frames, and the scroll goes on meanwhile.
-    startTransition(() => setCurrent(i));
-    latest.current.onPageChanged(i);
-  }, []);
 
   const slots: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
@@ -507,9 +577,9 @@ export function ReelPager(props: {
         data-testid={`reel-page-${i}`}
         data-reel-id={props.pageKey?.(i)}
         data-current={i === current ? 'true' : undefined}
-        style={{ position: 'relative', height: '100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
+        style={slotStyle}
       >
-        {Math.abs(i - current) <= 1 ? renderPage(i) : null}
+        {i === current || (around !== null && Math.abs(i - around) <= 1) ? renderPage(i, i === current) : null}
       </div>,
     );
   }
@@ -518,22 +588,40 @@ export function ReelPager(props: {
       ref={scroller}
       data-testid="reel-pager"
       data-current-index={current}
-      onScroll={onScroll}
-      style={{
-        height: '100%',
-        width: '100%',
-        overflowY: 'scroll',
-        overflowX: 'hidden',
-        scrollSnapType: 'y mandatory',
-        overscrollBehavior: 'contain',
-        scrollbarWidth: 'none',
-        // the pager follows the finger itself
-        touchAction: 'none',
-      }}
+      style={pagerStyle}
     >
       {slots}
     </div>
   );
+}
+
+const pagerStyle: CSSProperties = {
+  height: '100%',
+  width: '100%',
+  overflowY: 'scroll',
+  overflowX: 'hidden',
+  scrollSnapType: 'y mandatory',
+  overscrollBehavior: 'contain',
+  scrollbarWidth: 'none',
+  // the pager follows the finger itself
+  touchAction: 'none',
+};
+const slotStyle: CSSProperties = { position: 'relative', height: '100%', width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' };
+
+/** Runs `run` once the main thread has nothing else to do (at the latest after a second); the result cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const request = requestIdleCallback(run, { timeout: 1000 });
+  return () => cancelIdleCallback(request);
+}
+
+/** Runs `run` once the next frame has been drawn. */
+function afterFrames(run: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 const countText: CSSProperties = {
@@ -551,8 +639,38 @@ const countText: CSSProperties = {
 
 const iconShadow: CSSProperties = { filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.45))' };
 
+/**
+ * What a reel's page shows of its record and of the signed-in user. The records change in place (a like, a
+ * subscription, a comment count), so a page is built again only when this changes.
+ */
+function reelLook(r: ReelRecord): string {
+  return [
+    r.is_user_like_dislike,
+    r.total_like,
+    r.total_comment,
+    r.is_subscribe,
+    r.user_id,
+    r.channel_id,
+    r.channel_name,
+    r.channel_image,
+    r.title,
+    r.content,
+    r.portrait_img,
+    Constant.userID,
+  ].join('\u0000');
+}
+
+type ReelPageProps = ShortProps & {
+  index: number;
+  record: ReelRecord;
+  /** See `reelLook`. */
+  look: string;
+  /** The pager shows this page (its player reads it only when it is built). */
+  onScreen: boolean;
+};
+
 /** One reel: its player under the buttons, the channel row, the title and the sound line. */
-function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
+const ReelPage = memo(function ReelPage(props: ReelPageProps) {
   const { index: i, record: r, shortType } = props;
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -606,111 +724,139 @@ function ReelPage(props: ShortProps & { index: number; record: ReelRecord }) {
   const showChip = isFeed && idTextOrNull(r.user_id) !== Constant.userID;
   const subscribed = r.is_subscribe !== 0;
 
+  // A page built ahead of time draws its buttons and texts a little later than its cover, in a frame of their
+  // own; a page on screen draws them at once.
+  const [overlayDue, setOverlayDue] = useState(props.onScreen);
+  useEffect(() => {
+    if (overlayDue) return;
+    return whenIdle(() => setOverlayDue(true));
+  }, [overlayDue]);
+  const overlay = overlayDue || props.onScreen;
+
   return (
     <>
-      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idTextOrNull(r.id)} thumbnail={r.portrait_img ?? ''} />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: '45%',
-          pointerEvents: 'none',
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.55))',
-        }}
-      />
-      {/* buttons */}
-      <div
-        data-testid="reel-actions"
-        style={{ position: 'absolute', right: 15, bottom: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-      >
-        <button type="button" aria-label="like" data-testid="reel-like" data-liked={r.is_user_like_dislike === 1 ? 'true' : 'false'} onClick={like} style={{ ...plainButton, padding: 10 }}>
-          <MyImage width={30} height={30} imagePath={r.is_user_like_dislike === 1 ? 'ic_likefill.png' : 'ic_like.png'} style={iconShadow} />
-        </button>
-        <span data-testid="reel-like-count" style={countText}>
-          {Utils.kmbGenerator(r.total_like ?? 0)}
-        </span>
-        <button type="button" aria-label="comments" data-testid="reel-comment" onClick={comment} style={{ ...plainButton, padding: '12px 12px 4px' }}>
-          <MyImage width={25} height={25} imagePath="ic_comment.png" style={iconShadow} />
-        </button>
-        <span data-testid="reel-comment-count" style={countText}>
-          {Utils.kmbGenerator(r.total_comment ?? 0)}
-        </span>
-        <button type="button" aria-label="share" data-testid="reel-share" onClick={share} style={{ ...plainButton, padding: '12px 12px 4px' }}>
-          <MyImage width={25} height={25} imagePath="ic_share.png" style={iconShadow} />
-        </button>
-        <MyText color="#FFFFFF" text="share" fontsize={12} fontwaight={600} textalign="center" maxline={1} style={{ textShadow: countText.textShadow }} />
-        <button type="button" aria-label="more" data-testid="reel-more" onClick={more} style={{ ...plainButton, padding: 12 }}>
-          <MyImage width={20} height={20} imagePath="ic_more.png" style={iconShadow} />
-        </button>
-        {!isFeed && (
-          <div style={{ position: 'relative', width: 50, height: 50, borderRadius: 5, overflow: 'hidden', marginTop: 6 }}>
-            <MyNetworkImage imageUrl={r.portrait_img} width={50} height={50} fit="cover" />
-            <div style={{ position: 'absolute', left: 10, top: 10 }}>
-              <MyImage width={30} height={30} imagePath="music.gif" />
+      <VideoScreen index={i} videoUrl={r.content ?? ''} videoId={idTextOrNull(r.id)} thumbnail={r.portrait_img ?? ''} onScreen={props.onScreen} />
+      {overlay && (
+        <>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: '45%',
+              pointerEvents: 'none',
+              background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.55))',
+            }}
+          />
+          {/* buttons */}
+          <div
+            data-testid="reel-actions"
+            style={{ position: 'absolute', right: 15, bottom: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+          >
+            <button type="button" aria-label="like" data-testid="reel-like" data-liked={r.is_user_like_dislike === 1 ? 'true' : 'false'} onClick={like} style={{ ...plainButton, padding: 10 }}>
+              <MyImage width={30} height={30} imagePath={r.is_user_like_dislike === 1 ? 'ic_likefill.png' : 'ic_like.png'} style={iconShadow} />
+            </button>
+            <span data-testid="reel-like-count" style={countText}>
+              {Utils.kmbGenerator(r.total_like ?? 0)}
+            </span>
+            <button type="button" aria-label="comments" data-testid="reel-comment" onClick={comment} style={{ ...plainButton, padding: '12px 12px 4px' }}>
+              <MyImage width={25} height={25} imagePath="ic_comment.png" style={iconShadow} />
+            </button>
+            <span data-testid="reel-comment-count" style={countText}>
+              {Utils.kmbGenerator(r.total_comment ?? 0)}
+            </span>
+            <button type="button" aria-label="share" data-testid="reel-share" onClick={share} style={{ ...plainButton, padding: '12px 12px 4px' }}>
+              <MyImage width={25} height={25} imagePath="ic_share.png" style={iconShadow} />
+            </button>
+            <MyText color="#FFFFFF" text="share" fontsize={12} fontwaight={600} textalign="center" maxline={1} style={{ textShadow: countText.textShadow }} />
+            <button type="button" aria-label="more" data-testid="reel-more" onClick={more} style={{ ...plainButton, padding: 12 }}>
+              <MyImage width={20} height={20} imagePath="ic_more.png" style={iconShadow} />
+            </button>
+            {!isFeed && (
+              <div style={{ position: 'relative', width: 50, height: 50, borderRadius: 5, overflow: 'hidden', marginTop: 6 }}>
+                <MyNetworkImage imageUrl={r.portrait_img} width={50} height={50} fit="cover" />
+                <div style={{ position: 'absolute', left: 10, top: 10 }}>
+                  <MyImage width={30} height={30} imagePath="music.gif" />
+                </div>
+              </div>
+            )}
+          </div>
+          {/* channel, title, sound */}
+          <div style={{ position: 'absolute', left: 15, bottom: 30, width: 250, maxWidth: 'calc(100% - 100px)', display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <button
+                type="button"
+                data-testid="reel-channel"
+                onClick={openChannel}
+                style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: shortType === ShortType.profile ? 'default' : 'pointer' }}
+              >
+                <span style={{ width: 25, height: 25, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'block' }}>
+                  <MyNetworkImage imageUrl={r.channel_image} width={25} height={25} fit="cover" />
+                </span>
+                <span
+                  data-testid="reel-channel-name"
+                  style={{
+                    color: '#FFFFFF',
+                    fontSize: 16,
+                    fontWeight: 600,
+                    textAlign: 'left',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    minWidth: 0,
+                    textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+                  }}
+                >
+                  {channelName}
+                </span>
+              </button>
+              {showChip && (
+                <button
+                  type="button"
+                  data-testid="reel-subscribe"
+                  data-subscribed={subscribed ? 'true' : 'false'}
+                  onClick={subscribe}
+                  style={{
+                    ...plainButton,
+                    marginInlineStart: 10,
+                    padding: 5,
+                    borderRadius: 5,
+                    border: `1px solid ${AppColors.accent}`,
+                    backgroundColor: subscribed ? 'transparent' : AppColors.accent,
+                    flex: 'none',
+                  }}
+                >
+                  <MyText color="#FFFFFF" text={subscribed ? 'subscribed' : 'subscribe'} fontsize={12} fontwaight={600} maxline={1} />
+                </button>
+              )}
+            </div>
+            <div data-testid="reel-title" style={{ height: 20, overflow: 'hidden', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
+              <MyMarqueeText text={r.title ?? ''} fontsize={14} running={props.onScreen} />
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+              <MyImage width={15} height={15} imagePath="music.png" color="#FFFFFF" />
+              <MyText color="#FFFFFF" text="originalsound" fontsize={12} fontwaight={400} maxline={1} />
             </div>
           </div>
-        )}
-      </div>
-      {/* channel, title, sound */}
-      <div style={{ position: 'absolute', left: 15, bottom: 30, width: 250, maxWidth: 'calc(100% - 100px)', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button
-            type="button"
-            data-testid="reel-channel"
-            onClick={openChannel}
-            style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, cursor: shortType === ShortType.profile ? 'default' : 'pointer' }}
-          >
-            <span style={{ width: 25, height: 25, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'block' }}>
-              <MyNetworkImage imageUrl={r.channel_image} width={25} height={25} fit="cover" />
-            </span>
-            <span
-              data-testid="reel-channel-name"
-              style={{
-                color: '#FFFFFF',
-                fontSize: 16,
-                fontWeight: 600,
-                textAlign: 'left',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
-                textShadow: '0 1px 2px rgba(0,0,0,0.6)',
-              }}
-            >
-              {channelName}
-            </span>
-          </button>
-          {showChip && (
-            <button
-              type="button"
-              data-testid="reel-subscribe"
-              data-subscribed={subscribed ? 'true' : 'false'}
-              onClick={subscribe}
-              style={{
-                ...plainButton,
-                marginInlineStart: 10,
-                padding: 5,
-                borderRadius: 5,
-                border: `1px solid ${AppColors.accent}`,
-                backgroundColor: subscribed ? 'transparent' : AppColors.accent,
-                flex: 'none',
-              }}
-            >
-              <MyText color="#FFFFFF" text={subscribed ? 'subscribed' : 'subscribe'} fontsize={12} fontwaight={600} maxline={1} />
-            </button>
-          )}
-        </div>
-        <div data-testid="reel-title" style={{ height: 20, overflow: 'hidden', textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
-          <MyMarqueeText text={r.title ?? ''} fontsize={14} />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
-          <MyImage width={15} height={15} imagePath="music.png" color="#FFFFFF" />
-          <MyText color="#FFFFFF" text="originalsound" fontsize={12} fontwaight={400} maxline={1} />
-        </div>
-      </div>
+        </>
+      )}
     </>
+  );
+}, sameReelPage);
+
+/** Whether a reel's page shows the same as before. */
+function sameReelPage(a: ReelPageProps, b: ReelPageProps): boolean {
+  return (
+    a.onScreen === b.onScreen &&
+    a.index === b.index &&
+    a.record === b.record &&
+    a.look === b.look &&
+    a.shortType === b.shortType &&
+    a.initialIndex === b.initialIndex &&
+    a.videoId === b.videoId &&
+    a.channelUserid === b.channelUserid &&
+    a.channelId === b.channelId
   );
 }
 

@@ -64,7 +64,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup() {
+function setup(onScreen?: boolean) {
   const views: string[] = [];
   const api = { addView: async (_type: string, id: string) => void views.push(id) } as unknown as ApiService;
   const registry = new ProviderRegistry();
@@ -75,7 +75,7 @@ function setup() {
       <NavigatorHost
         navigator={new AppNavigator()}
         useHistory={false}
-        initialRoute={() => pageRoute(() => <VideoScreen index={3} videoUrl="http://127.0.0.1/media/reel.mp4" videoId="42" thumbnail="http://127.0.0.1/cover.jpg" />)}
+        initialRoute={() => pageRoute(() => <VideoScreen index={3} videoUrl="http://127.0.0.1/media/reel.mp4" videoId="42" thumbnail="http://127.0.0.1/cover.jpg" onScreen={onScreen} />)}
       />
     </ProviderScope>,
   );
@@ -103,6 +103,7 @@ describe('VideoScreen', () => {
 
     await report(0.81);
     expect(reel.dataset.state).toBe('loading');
+    await vi.waitFor(() => expect(views).toEqual(['42']));
     expect(screen.getByTestId('reel-loading')).toBeTruthy();
     const video = reel.querySelector('video')!;
     expect(video.getAttribute('src')).toBe('http://127.0.0.1/media/reel.mp4');
@@ -124,6 +125,24 @@ describe('VideoScreen', () => {
     await report(1); // back on screen: a new video, from the start
     const again = reel.querySelector('video')!;
     expect(again).not.toBe(video);
+    // the view is sent from a task of its own: one queued after it has run
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(views).toEqual(['42']);
+  });
+
+  it('a reel built on screen starts at once, before any report, and lets its video go on the first report of 80 % or less', async () => {
+    const { reel, report, initialise, views, screens } = setup(true);
+    expect(reel.dataset.state).toBe('loading');
+    expect(screens.visibilityInfo).toEqual({ key: 'reel_3', visibleFraction: 1 });
+    await vi.waitFor(() => expect(views).toEqual(['42']));
+    await initialise();
+    expect(screen.getByTestId('video-play-pause').dataset.playing).toBe('true');
+
+    await report(1); // the observer's first report changes nothing
+    expect(reel.dataset.state).toBe('video');
+    await report(0.8);
+    expect(reel.dataset.state).toBe('thumbnail');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(views).toEqual(['42']);
   });
 

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { CircularProgress } from '@mui/material';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import { useInView } from 'react-intersection-observer';
+import { observe } from 'react-intersection-observer';
 import { useRoute } from '../framework/navigator';
 import { readProvider } from '../framework/providerRegistry';
 import { routeObserver } from '../framework/routeObserver';
@@ -18,6 +18,11 @@ export interface VideoScreenProps {
   videoId: string;
   /** The reel's portrait cover address. */
   thumbnail: string;
+  /**
+   * The reel's page is the one its pager shows when the reel is built: the reel starts at once, without waiting
+   * for the first visibility report (which comes a few frames later). Read only when the reel is built.
+   */
+  onScreen?: boolean;
 }
 
 /** Above this visible share a reel plays; at or below it the reel lets its video go. */
@@ -97,29 +102,15 @@ const soundButton: CSSProperties = {
 
 const fillBox: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
-
-/** The share of an element that is visible now: inside the window and every clipping box around it. */
-function visibleFraction(node: HTMLElement): number {
-  const rect = node.getBoundingClientRect();
-  const area = rect.width * rect.height;
-  if (area <= 0) return 0;
-  let left = Math.max(rect.left, 0);
-  let top = Math.max(rect.top, 0);
-  let right = Math.min(rect.right, window.innerWidth);
-  let bottom = Math.min(rect.bottom, window.innerHeight);
-  for (let p = node.parentElement; p && p !== document.body; p = p.parentElement) {
-    const style = getComputedStyle(p);
-    if (style.display === 'none') return 0;
-    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-    const clip = p.getBoundingClientRect();
-    left = Math.max(left, clip.left);
-    top = Math.max(top, clip.top);
-    right = Math.min(right, clip.right);
-    bottom = Math.min(bottom, clip.bottom);
-  }
-  if (right <= left || bottom <= top) return 0;
-  return ((right - left) * (bottom - top)) / area;
-}
+const reelBox: CSSProperties = { ...fillBox, overflow: 'hidden', backgroundColor: AppColors.background };
+const videoBox: CSSProperties = { ...fillBox, objectFit: 'cover' };
+const coverShown: CSSProperties = { ...fillBox, objectFit: 'cover', visibility: 'visible' };
+const coverHidden: CSSProperties = { ...fillBox, objectFit: 'cover', visibility: 'hidden' };
+const ringBox: CSSProperties = { ...centred, width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+// Made once: MUI serialises a style object on every render of a part that is given a new one.
+const ringSx = { color: AppColors.accent };
+const soundIconSx = { fontSize: 22, color: '#FFFFFF' };
+const stopTap = (e: MouseEvent) => e.stopPropagation();
 
 /** Lets the browser drop a video's data at once. */
 function release(video: HTMLVideoElement | null): void {
@@ -134,7 +125,7 @@ function release(video: HTMLVideoElement | null): void {
  * video go at 80 % or less, so only the reel on screen holds a video; otherwise it shows the cover. A tap
  * pauses and resumes. The reel's view is reported the first time it is shown more than 80 %.
  */
-export function VideoScreen(props: VideoScreenProps) {
+export const VideoScreen = memo(function VideoScreen(props: VideoScreenProps) {
   const { index, videoUrl, videoId, thumbnail } = props;
   // Mounted from the layout phase on, so that a report made while the reel is laid out counts.
   const mounted = useRef(false);
@@ -229,7 +220,9 @@ export function VideoScreen(props: VideoScreenProps) {
     if (fraction > playThreshold) {
       if (!viewReported.current) {
         viewReported.current = true;
-        void provider.current!.addShortView(videoId);
+        // Sent from a task of its own, after the reel has started.
+        const screens = provider.current!;
+        setTimeout(() => void screens.addShortView(videoId), 0);
       }
       initController();
     } else {
@@ -238,26 +231,21 @@ export function VideoScreen(props: VideoScreenProps) {
     }
   };
 
-  const { ref: inViewRef } = useInView({
-    threshold: thresholds,
-    onChange: (_inView, entry) => onVisibility(entry.intersectionRatio),
-  });
-
-  // The observer's first report comes a few frames after the reel is laid out; a reel that is on screen
-  // when it is built starts at once.
-  const element = useRef<HTMLDivElement | null>(null);
-  const visibilityRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      element.current = node;
-      inViewRef(node);
-    },
-    [inViewRef],
-  );
+  // Each report of the visibility detection goes to the latest `onVisibility`; the reports themselves change no
+  // state of their own, so a report that crosses no threshold of the reel rebuilds nothing.
+  const visibilityHandler = useRef(onVisibility);
   useLayoutEffect(() => {
-    const node = element.current;
-    if (!node) return;
-    const fraction = visibleFraction(node);
-    if (fraction > playThreshold) onVisibility(fraction);
+    visibilityHandler.current = onVisibility;
+  });
+  const visibilityRef = useCallback(
+    (node: HTMLDivElement) => observe(node, (_inView, entry) => visibilityHandler.current(entry.intersectionRatio), { threshold: thresholds }),
+    [],
+  );
+  // The observer's first report comes a few frames after the reel is laid out: the reel on screen when it is built
+  // (its pager says so) starts at once, without measuring anything while the page is being built.
+  const onScreenAtStart = useRef(props.onScreen === true);
+  useLayoutEffect(() => {
+    if (onScreenAtStart.current) onVisibility(1);
     // only when the reel is built
   }, []);
 
@@ -302,7 +290,7 @@ export function VideoScreen(props: VideoScreenProps) {
       ref={visibilityRef}
       data-testid={`reel_${index}`}
       data-state={!controller ? 'thumbnail' : initialised ? 'video' : 'loading'}
-      style={{ ...fillBox, overflow: 'hidden', backgroundColor: AppColors.background }}
+      style={reelBox}
       onClick={controller ? toggle : undefined}
     >
       {thumbnail !== '' && (
@@ -311,7 +299,7 @@ export function VideoScreen(props: VideoScreenProps) {
           alt=""
           draggable={false}
           decoding="async"
-          style={{ ...fillBox, objectFit: 'cover', visibility: initialised && !controller?.failed ? 'hidden' : 'visible' }}
+          style={initialised && !controller?.failed ? coverHidden : coverShown}
         />
       )}
       {controller && (
@@ -330,17 +318,17 @@ export function VideoScreen(props: VideoScreenProps) {
           onPause={() => mounted.current && setPlaying(false)}
           // Drawn from the start: until its first frame the element shows the cover as its poster, and that frame
           // then replaces the cover without waiting for a rebuild.
-          style={{ ...fillBox, objectFit: 'cover' }}
+          style={videoBox}
         />
       )}
       {!controller && (
-        <div style={centred} onClick={(e: MouseEvent) => e.stopPropagation()}>
+        <div style={centred} onClick={stopTap}>
           <PlayBadge />
         </div>
       )}
       {controller && !initialised && (
-        <div style={{ ...centred, width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={60} thickness={2.9} sx={{ color: AppColors.accent }} data-testid="reel-loading" />
+        <div style={ringBox}>
+          <CircularProgress size={60} thickness={2.9} sx={ringSx} data-testid="reel-loading" />
         </div>
       )}
       {controller && initialised && (
@@ -359,9 +347,14 @@ export function VideoScreen(props: VideoScreenProps) {
           }}
           style={soundButton}
         >
-          <VolumeOffIcon sx={{ fontSize: 22, color: '#FFFFFF' }} />
+          <VolumeOffIcon sx={soundIconSx} />
         </button>
       )}
     </div>
   );
+}, sameReel);
+
+/** Whether a reel player shows the same reel; whether it is on screen counts only when it is built. */
+function sameReel(a: VideoScreenProps, b: VideoScreenProps): boolean {
+  return a.index === b.index && a.videoUrl === b.videoUrl && a.videoId === b.videoId && a.thumbnail === b.thumbnail;
 }

@@ -1,36 +1,53 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { fontInter } from './myText';
 
 const pixelsPerSecond = 50;
 
-/** One line of white Inter text scrolling to the left, half a screen width between repetitions. */
-export function MyMarqueeText(props: { text: string; fontsize: number }) {
+const copy: CSSProperties = { paddingRight: '50vw', whiteSpace: 'pre' };
+// One rule for every marquee of the page: React keeps a single copy of it in the document's head, so a marquee
+// that is built does not make the browser work out the styles of the whole page again.
+const keyframes = '@keyframes my-marquee{from{transform:translateX(0)}to{transform:translateX(-50%)}}';
+
+/**
+ * One line of white Inter text scrolling to the left, half a screen width between repetitions. While `running` is
+ * false the text stays where it is: a running animation has its style worked out again in every frame the page
+ * draws, which a marquee out of sight need not cost.
+ */
+export function MyMarqueeText(props: { text: string; fontsize: number; running?: boolean }) {
   const first = useRef<HTMLSpanElement>(null);
   const [seconds, setSeconds] = useState(0);
 
+  // The text's width comes from the size observer, which reports once the text is laid out (and again after each
+  // change of size), so building a marquee never asks for a layout in the middle of a task.
   useLayoutEffect(() => {
     const el = first.current;
     if (!el) return;
-    const measure = () => setSeconds(Math.max(el.offsetWidth / pixelsPerSecond, 1));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const measure = (width: number) => setSeconds(Math.max(width / pixelsPerSecond, 1));
+    if (typeof ResizeObserver === 'undefined') {
+      measure(el.offsetWidth);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      measure(entry.borderBoxSize?.[0]?.inlineSize ?? el.offsetWidth);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [props.text, props.fontsize]);
 
-  const copy = { paddingRight: '50vw', whiteSpace: 'pre' as const };
   return (
     <span
       style={{ display: 'block', overflow: 'hidden', width: '100%', color: '#FFFFFF', fontFamily: fontInter, fontSize: props.fontsize, lineHeight: 1.3 }}
       role="marquee"
       aria-label={props.text}
     >
-      <style>{'@keyframes my-marquee{from{transform:translateX(0)}to{transform:translateX(-50%)}}'}</style>
+      <style href="my-marquee" precedence="default">
+        {keyframes}
+      </style>
       <span
         style={{
           display: 'inline-flex',
-          animation: seconds > 0 ? `my-marquee ${seconds}s linear infinite` : undefined,
+          animation: seconds > 0 ? `my-marquee ${seconds}s linear infinite ${props.running === false ? 'paused' : 'running'}` : undefined,
           willChange: 'transform',
         }}
         aria-hidden
