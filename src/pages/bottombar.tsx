@@ -106,7 +106,7 @@ export function Bottombar() {
           void navigator.push(
             pageRoute(
               () => (
-                <Suspense fallback={<Box sx={{ flex: 1, bgcolor: AppColors.background }} />}>
+                <Suspense fallback={<div style={{ flex: 1, height: '100%', backgroundColor: AppColors.background }} />}>
                   <VideoRecord text1="" text2="" text3="" text4="" />
                 </Suspense>
               ),
