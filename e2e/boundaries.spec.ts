@@ -1,5 +1,5 @@
 import { test, expect, signIn } from './fixtures';
-import { top } from './openers';
+import { tapChannelInFeed, top } from './openers';
 
 // The bar's pages other than the reels page load on demand, each from a script of its own.
 const onDemandPages = [
@@ -47,16 +47,7 @@ test("a channel page whose script fails to load shows a retry; the retry loads i
   });
   await signIn(app);
   // The channel row of the feed's reel 30 (of ch_2).
-  const feed = top(app, 'page-short');
-  const slot = feed.locator('[data-reel-id="30"]');
-  await expect(slot).toBeAttached();
-  const index = Number((await slot.getAttribute('data-testid'))!.replace('reel-page-', ''));
-  const pager = feed.getByTestId('reel-pager');
-  await pager.evaluate((el, i) => {
-    el.scrollTop = i * el.clientHeight;
-  }, index);
-  await expect.poll(async () => Number(await pager.getAttribute('data-current-index'))).toBe(index);
-  await feed.getByTestId(`reel-page-${index}`).getByTestId('reel-channel').click();
+  await tapChannelInFeed(app, 30);
 
   const failure = top(app, 'page-error');
   await expect(failure).toContainText('This page could not be loaded. Check your connection.');

@@ -43,12 +43,8 @@ async function feedIndexOf(page: Page, reelId: number): Promise<number> {
   return Number((await slot.getAttribute('data-testid'))!.replace('reel-page-', ''));
 }
 
-/**
- * From the reels feed, the channel page of a reel's owner, through the channel row of that reel. Returns the index
- * the feed was moved to. The feed's first page holds the reels 21 to 30: 29, 25 and 21 are the test account's
- * (ch_1), 30, 26 and 22 of ch_2.
- */
-export async function openChannelFromFeed(page: Page, reelId: number): Promise<number> {
+/** Moves the feed to the reel with the given id and taps its channel row. Returns the index the feed was moved to. */
+export async function tapChannelInFeed(page: Page, reelId: number): Promise<number> {
   const feed = top(page, 'page-short');
   const index = await feedIndexOf(page, reelId);
   const pager = feed.getByTestId('reel-pager');
@@ -57,6 +53,16 @@ export async function openChannelFromFeed(page: Page, reelId: number): Promise<n
   }, index);
   await expect.poll(async () => Number(await pager.getAttribute('data-current-index'))).toBe(index);
   await feed.getByTestId(`reel-page-${index}`).getByTestId('reel-channel').click();
+  return index;
+}
+
+/**
+ * From the reels feed, the channel page of a reel's owner, through the channel row of that reel. Returns the index
+ * the feed was moved to. The feed's first page holds the reels 21 to 30: 29, 25 and 21 are the test account's
+ * (ch_1), 30, 26 and 22 of ch_2.
+ */
+export async function openChannelFromFeed(page: Page, reelId: number): Promise<number> {
+  const index = await tapChannelInFeed(page, reelId);
   await expect(top(page, 'page-profileOtherUser').getByTestId('profile-record')).toBeVisible();
   return index;
 }
