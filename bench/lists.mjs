@@ -72,11 +72,33 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+// Half the requests are a signed-in user's ("1"): the service answers those only with that user's token.
+const SIGNED_IN_EMAIL = 'tester@velna.test';
+
+/** A bearer header for the seeded user 1, through the local account service's chooser (as the app's sign-in does). */
+async function signedIn(origin) {
+  const account = async (name, body) => {
+    const res = await fetch(new URL(`accounts/v1/${name}`, origin), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`accounts ${name} answered ${res.status}`);
+    return res.json();
+  };
+  const credential = await account('google/choose', { email: SIGNED_IN_EMAIL });
+  const session = await account('google/signIn', { idToken: credential.idToken });
+  return { authorization: `Bearer ${session.idToken}` };
+}
+
+let userHeaders = {};
+
 async function call(api, operation, fields) {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
   const started = performance.now();
-  const response = await fetch(api + operation, { method: 'POST', body });
+  const headers = fields.user_id === '1' ? userHeaders : {};
+  const response = await fetch(api + operation, { method: 'POST', body, headers });
   const answer = await response.json();
   const ms = performance.now() - started;
   if (response.status !== 200 || answer.status !== 200 || !Array.isArray(answer.result) || answer.result.length === 0) {
@@ -136,6 +158,7 @@ async function run(label, prepare) {
     const server = await startService(dataDir, !prepare);
     try {
       const api = `${server.url}/admin/public/api/`;
+      userHeaders = await signedIn(`${server.url}/`);
       await load(api, WARM_UP);
       const { times, seconds } = await load(api, REQUESTS);
       const stats = Object.fromEntries(
