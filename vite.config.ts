@@ -63,6 +63,15 @@ function startupHints(): Plugin {
             `<script>(${preloadLanguageTable.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)}, "en")</script>`,
           );
         }
+        // The app's style sheet, fetched ahead as well: the entry asks for it only once it loads the app, and waits
+        // for it before running the app. (Preloaded rather than linked, so that it holds nothing of the page back.)
+        for (const file of appFiles) {
+          const chunk = ctx.bundle[file];
+          const sheets = chunk?.type === 'chunk' ? chunk.viteMetadata?.importedCss : undefined;
+          for (const sheet of sheets ?? []) {
+            if (!html.includes(`/${sheet}"`)) hints.push(`<link rel="preload" as="style" crossorigin href="${base + sheet}">`);
+          }
+        }
         // Ahead of the main script and the style sheet (which would hold an inline script back until it has loaded).
         const at = html.indexOf('<script type="module"');
         return at < 0 ? html : html.slice(0, at) + hints.join('\n    ') + '\n    ' + html.slice(at);
