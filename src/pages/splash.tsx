@@ -82,6 +82,10 @@ export function Splash() {
       if (seen === '1' && home) await home.setLoading(true);
       if (!mounted.current || replaced.current) return;
       replaced.current = true;
+      // One turn of the event loop first: an answer that came in with the settings (the first reels page, which
+      // start-up fetches the first reel's cover and file for) is handled before the shell takes the main thread.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!mounted.current) return;
       if (navigator.routes.includes(route)) {
         // The shell takes the place of the first page at once: no slide-in.
         void navigator.pushReplacement(pageRoute(splashServices.shell, { name: 'bottombar', animate: false }));
