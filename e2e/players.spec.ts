@@ -525,12 +525,14 @@ test.describe('embedded players', () => {
     await page.route('https://player.vimeo.com/video/**', () => {});
     await signIn(app);
     await shellReady(app);
-    await app.waitForFunction(() => typeof (window as unknown as { velnaTestHooks?: { setEmbedLoadTimeout?: unknown } }).velnaTestHooks?.setEmbedLoadTimeout === 'function');
-    await app.evaluate(() => (window as unknown as { velnaTestHooks: { setEmbedLoadTimeout: (ms: number) => Promise<void> } }).velnaTestHooks.setEmbedLoadTimeout(1500));
+    // The players give up after 15 s: the page's clock is moved past that instead of waiting.
+    await app.clock.install();
     for (const contentId of [externalYoutube.id, vimeo.id]) {
       if (contentId === externalYoutube.id) await play(app, { contentId, stopTime: '', isContinue: false });
       else await topDetail(app).getByTestId('detail-play').click();
       await expect(app.locator('[data-testid^="page-player"]')).toBeVisible();
+      await expect(app.getByText('This video cannot be played.')).toHaveCount(0);
+      await app.clock.fastForward('00:16');
       await expect(app.getByText('This video cannot be played.')).toBeVisible();
       await app.getByTestId('player-back').click();
       await backOnDetail(app);

@@ -8,7 +8,7 @@ import { build } from 'vite';
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(path.join(tmpdir(), 'velna-production-'));
 // Names that only the test entries (src/testEntries.tsx) carry.
-const markers = ['velnaTestHooks', 'installTestEntries', 'startAudioQueue', 'setEmbedLoadTimeout'];
+const markers = ['velnaTestHooks', 'installTestEntries', 'startAudioQueue'];
 
 try {
   const env = { ...process.env };

@@ -3,7 +3,7 @@ import { audioPlayer } from './pages/musicdetails';
 
 /**
  * What the end-to-end tests need that no page offers, under `window.velnaTestHooks`: starting an audio queue (only
- * the audio page's own rows start one, so a test needs a first one) and a shorter wait for the embedded players.
+ * the audio page's own rows start one, and that page opens only once something plays, so a test needs a first one).
  * Only the end-to-end build has them: start-up loads this module when the build flag VELNA_TEST_ENTRIES is set, and
  * the production build leaves it out altogether.
  */
@@ -16,9 +16,4 @@ export function installTestEntries(): void {
     return startQueue(kind, id, index, contentType);
   };
   hooks.audioPlayer = audioPlayer;
-  // How long the YouTube and Vimeo players wait for their script and player before giving up.
-  hooks.setEmbedLoadTimeout = async (ms: number) => {
-    const { defaultPlayerEnvironment } = await import('./players/playerEnvironment');
-    defaultPlayerEnvironment.embedLoadTimeoutMs = ms;
-  };
 }
