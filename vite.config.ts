@@ -226,6 +226,8 @@ export default defineConfig({
     terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     sourcemap: false,
     manifest: true,
+    // Every browser and web view the app runs in has module preloads of its own: no polyfill in the first script.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: inlineAsset,
     rollupOptions: { output: { manualChunks: vendorChunk } },
   },

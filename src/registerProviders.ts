@@ -1,8 +1,8 @@
 import { appRegistry, type ProviderRegistry } from './framework/providerRegistry';
 import { GeneralProvider } from './provider/generalProvider';
-import { HomeProvider } from './provider/homeProvider';
+import type { HomeProvider } from './provider/homeProvider';
 import type { DetailsProvider } from './provider/detailsProvider';
-import { ProfileProvider } from './provider/profileProvider';
+import type { ProfileProvider } from './provider/profileProvider';
 import type { SearchProvider } from './provider/searchProvider';
 import type { UpdateprofileProvider } from './provider/updateprofileProvider';
 import type { MusicProvider } from './provider/musicProvider';
@@ -36,9 +36,9 @@ import type { GalleryVideoProvider } from './provider/galleryVideoProvider';
  */
 export function registerProviders(registry: ProviderRegistry = appRegistry): void {
   registry.register(GeneralProvider, () => new GeneralProvider()); // 1
-  registry.register(HomeProvider, () => new HomeProvider()); // 2
+  registry.registerOnDemand<typeof HomeProvider>('HomeProvider'); // 2
   registry.registerOnDemand<typeof DetailsProvider>('DetailsProvider'); // 3
-  registry.register(ProfileProvider, () => new ProfileProvider()); // 4
+  registry.registerOnDemand<typeof ProfileProvider>('ProfileProvider'); // 4
   registry.registerOnDemand<typeof SearchProvider>('SearchProvider'); // 5
   registry.registerOnDemand<typeof UpdateprofileProvider>('UpdateprofileProvider'); // 6
   registry.registerOnDemand<typeof MusicProvider>('MusicProvider'); // 7

@@ -1,5 +1,5 @@
 import { Component, Fragment, lazy, type ComponentProps, type ComponentType, type ErrorInfo, type JSX, type ReactNode } from 'react';
-import { Box, Button } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useT } from './localization';
 import { AppColors } from './theme';
 
@@ -44,6 +44,37 @@ export function lazyPage<C extends ComponentType<any>>(load: () => Promise<{ def
   return LazyPage as unknown as C;
 }
 
+/**
+ * The accent "Try again" button of every failure message (a page, the settings, the reels). Drawn on the button
+ * base the bottom bar already loads, so that a message shown while the connection is down needs no script of its own.
+ */
+export function RetryButton(props: { onClick: () => void; testId?: string }): JSX.Element {
+  const t = useT();
+  return (
+    <ButtonBase
+      focusRipple
+      data-testid={props.testId}
+      onClick={props.onClick}
+      sx={{
+        typography: 'button',
+        textTransform: 'none',
+        bgcolor: AppColors.accent,
+        color: AppColors.white,
+        borderRadius: 5,
+        minWidth: 64,
+        px: 4,
+        py: '6px',
+        boxShadow: 2,
+        transition: 'box-shadow 250ms',
+        '&:hover': { boxShadow: 4 },
+        '&:active': { boxShadow: 8 },
+      }}
+    >
+      {t('try_again')}
+    </ButtonBase>
+  );
+}
+
 function Failure(props: { message: string; onRetry: () => void; testId: string }): JSX.Element {
   const t = useT();
   return (
@@ -55,9 +86,7 @@ function Failure(props: { message: string; onRetry: () => void; testId: string }
       <Box component="p" sx={{ m: 0, color: AppColors.secondaryText, fontSize: 15 }}>
         {t(props.message)}
       </Box>
-      <Button variant="contained" onClick={props.onRetry} sx={{ bgcolor: AppColors.accent, color: AppColors.white, textTransform: 'none', borderRadius: 5, px: 4 }}>
-        {t('try_again')}
-      </Button>
+      <RetryButton onClick={props.onRetry} />
     </Box>
   );
 }

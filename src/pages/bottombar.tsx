@@ -9,7 +9,6 @@ import { readProvider, useRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { push as pushPlatform, type PushPlatform, type PushSubscriptionState } from '../platform/push';
 import { GeneralProvider } from '../provider/generalProvider';
-import { ProfileProvider } from '../provider/profileProvider';
 import { AdHelper } from '../utils/adHelper';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
@@ -142,14 +141,19 @@ export function Bottombar() {
 
     const getData = async () => {
       const general = readProvider(GeneralProvider, registry);
-      const profile = readProvider(ProfileProvider, registry);
       pushNotification().catch((e) => console.log('push set-up: ' + String(e)));
       if (!mounted.current) return;
       if (Constant.userID === undefined) {
         void Utils.loadAds(mounted);
       } else {
-        await profile.getprofile(mounted, Constant.userID);
-        const first = profile.profileModel.result?.[0];
+        // The profile holder's module loads here: a guest's first screen never uses it. One that fails to load counts
+        // as a profile that did not come.
+        const profile = await import('../provider/profileProvider').then(
+          ({ ProfileProvider }) => readProvider(ProfileProvider, registry),
+          (error: unknown) => void console.log('profile holder not loaded: ' + String(error)),
+        );
+        if (profile) await profile.getprofile(mounted, Constant.userID);
+        const first = profile?.profileModel.result?.[0];
         await sharePre.save('userpanelstatus', first ? String(first.user_penal_status ?? 'null') : '');
       }
       if (!mounted.current) return;

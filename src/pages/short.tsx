@@ -9,11 +9,11 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { useT } from '../framework/localization';
-import { lazyPage } from '../framework/pageBoundary';
+import { lazyPage, RetryButton } from '../framework/pageBoundary';
 import { reelPrefetcher } from './reel/prefetchReel';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
@@ -871,14 +871,7 @@ function LoadFailed(props: { onRetry: () => void }) {
       <Box component="p" sx={{ m: 0, color: '#9D9D9D', fontSize: 15 }}>
         {t('reels_could_not_be_loaded')}
       </Box>
-      <Button
-        variant="contained"
-        data-testid="short-retry"
-        onClick={props.onRetry}
-        sx={{ bgcolor: '#FF2689', color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}
-      >
-        {t('try_again')}
-      </Button>
+      <RetryButton testId="short-retry" onClick={props.onRetry} />
     </Box>
   );
 }

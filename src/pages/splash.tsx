@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
+import { RetryButton } from '../framework/pageBoundary';
 import { useT } from '../framework/localization';
 import { pageRoute, useNavigator, useRoute } from '../framework/navigator';
-import { readProvider, useProvider, useRegistry } from '../framework/providerRegistry';
+import { readProvider, useProvider, useRegistry, type ProviderRegistry } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { GeneralProvider } from '../provider/generalProvider';
 import { AdHelper } from '../utils/adHelper';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
 import { MyImage } from '../widget/myImage';
-import { HomeProvider } from '../provider/homeProvider';
 import { Bottombar } from './bottombar';
 import { AppColors } from '../framework/theme';
 import { sessionStore } from '../platform/auth/session';
@@ -44,6 +44,19 @@ export const splashServices: { shell: () => ReactNode; session: { load(): Promis
   session: sessionStore,
 };
 
+/**
+ * The video page's lists count as loading from here on. Their holder's module loads apart from the first screen's
+ * script, without holding the shell back.
+ */
+function markHomeLoading(registry: ProviderRegistry): void {
+  void import('../provider/homeProvider').then(
+    ({ HomeProvider }) => {
+      if (registry.isRegistered(HomeProvider)) readProvider(HomeProvider, registry).setLoading(true);
+    },
+    (error: unknown) => console.log('home holder not loaded: ' + String(error)),
+  );
+}
+
 /** The first page: restores the identity, copies the general settings, then opens the shell. */
 export function Splash() {
   const general = useProvider(GeneralProvider);
@@ -70,7 +83,6 @@ export function Splash() {
   // Every build.
   useEffect(() => {
     const ischeckFirstTime = async () => {
-      const home = registry.isRegistered(HomeProvider) ? readProvider(HomeProvider, registry) : undefined;
       Constant.userID = await sharePre.read('userid');
       Constant.channelID = await sharePre.read('channelid');
       await splashServices.session.load();
@@ -79,7 +91,7 @@ export function Splash() {
       const seen = (await sharePre.read('seen')) ?? '';
       console.log('seen:---' + seen);
       if (mounted.current) AdHelper.getAds().catch((e) => console.log('getAds: ' + String(e)));
-      if (seen === '1' && home) await home.setLoading(true);
+      if (seen === '1') markHomeLoading(registry);
       if (!mounted.current || replaced.current) return;
       replaced.current = true;
       // One turn of the event loop first: an answer that came in with the settings (the first reels page, which
@@ -105,9 +117,7 @@ export function Splash() {
           <Box component="p" sx={{ m: 0, color: AppColors.secondaryText, fontSize: 15 }}>
             {t('settings_could_not_be_loaded')}
           </Box>
-          <Button variant="contained" onClick={loadSettings} sx={{ bgcolor: AppColors.accent, color: '#FFFFFF', textTransform: 'none', borderRadius: 5, px: 4 }}>
-            {t('try_again')}
-          </Button>
+          <RetryButton onClick={loadSettings} />
         </Box>
       )}
     </Box>

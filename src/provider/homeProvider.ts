@@ -25,6 +25,7 @@ export function homeCategory(): CategoryModelResult {
  * (`clearProvider`) drops every outstanding answer.
  */
 export class HomeProvider extends ChangeNotifier {
+  static readonly holderName = 'HomeProvider';
   readonly videoPaging = new PagedList<VideoListModel, VideoListModelResult>({
     empty: () => new VideoListModel(),
     notify: () => this.notifyListeners(),

@@ -15,6 +15,7 @@ import { PagedList, type LoadOutcome } from './pagedList';
  * `release`, which clears it only while that page still holds it.
  */
 export class ProfileProvider extends ChangeNotifier {
+  static readonly holderName = 'ProfileProvider';
   profileModel: ProfileModel = new ProfileModel();
   readonly contentPaging = new PagedList<GetContentbyChannelModel, GetContentbyChannelModelResult>({
     empty: () => new GetContentbyChannelModel(),

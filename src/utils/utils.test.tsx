@@ -2,8 +2,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../framework/localization';
 import { FakeShare } from '../platform/share/fake';
-import { SnackbarHost, ToastHost, snackbarStore, toastStore } from '../widget/appOverlays';
+import { loadOverlayViews, SnackbarHost, ToastHost, snackbarStore, toastStore } from '../widget/appOverlays';
 import { Utils } from './utils';
+
+// The hosts draw a message at once when their views are in (the app loads them with its first message).
+beforeAll(() => loadOverlayViews());
 
 describe('kmbGenerator', () => {
   it.each([

@@ -1,15 +1,13 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Snackbar, type SxProps, type Theme } from '@mui/material';
-import { AppColors } from '../framework/theme';
+import { useEffect, useReducer, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 /** One message shown by a host; a new one replaces the one on screen. */
-interface Shown {
+export interface Shown {
   id: number;
   content: ReactNode;
   durationMs: number;
 }
 
-class OverlayStore {
+export class OverlayStore {
   private current: Shown | null = null;
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -44,69 +42,80 @@ class OverlayStore {
 export const snackbarStore = new OverlayStore();
 export const toastStore = new OverlayStore();
 
-/**
- * The message of `store` in a snackbar at `vertical`, centred, in a box drawn with `sx`; it hides when its time is
- * up or it is dismissed, never on a click elsewhere.
- */
-function OverlayHost(props: {
+/** What a host hands the view that draws its message. */
+export interface OverlayViewProps {
   store: OverlayStore;
-  vertical: 'top' | 'bottom';
-  testId: string;
-  sx: SxProps<Theme>;
-  snackbarSx?: SxProps<Theme>;
-}) {
+  shown: Shown | null;
+}
+
+/** The views that draw the hosts' messages. */
+export interface OverlayViews {
+  SnackbarView: ComponentType<OverlayViewProps>;
+  ToastView: ComponentType<OverlayViewProps>;
+}
+
+/** Where the views come from; tests replace it. */
+export const overlayServices: { load: () => Promise<OverlayViews> } = {
+  load: () => import('./overlayViews'),
+};
+
+let views: OverlayViews | undefined;
+let loading: Promise<OverlayViews> | undefined;
+
+/**
+ * The views, loaded with the first message: the first screen shows none, so their code stays out of its script. A
+ * failed load is tried again with the next message.
+ */
+export function loadOverlayViews(): Promise<OverlayViews> {
+  return (loading ??= overlayServices.load().then(
+    (loaded) => (views = loaded),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** Forgets the loaded views (tests). */
+export function resetOverlayViews(): void {
+  views = loading = undefined;
+}
+
+/**
+ * Shows the messages of `store` once the views have loaded. A message whose views could not be loaded is logged
+ * and dropped, so that it does not show up late; the next one tries the load again.
+ */
+function OverlayHost(props: { store: OverlayStore; view: keyof OverlayViews }) {
   const { store } = props;
   const shown = useSyncExternalStore(store.subscribe, () => store.value, () => store.value);
-  return (
-    <Snackbar
-      key={shown?.id}
-      open={shown !== null}
-      autoHideDuration={shown?.durationMs}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway' && shown) store.hide(shown.id);
-      }}
-      anchorOrigin={{ vertical: props.vertical, horizontal: 'center' }}
-      sx={props.snackbarSx}
-    >
-      <Box data-testid={props.testId} role="status" sx={props.sx}>
-        {shown?.content}
-      </Box>
-    </Snackbar>
-  );
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (views || !shown) return;
+    let live = true;
+    loadOverlayViews().then(
+      () => {
+        if (live) loaded();
+      },
+      (error: unknown) => {
+        console.log('message not shown, its view could not be loaded: ' + String(error));
+        store.hide(shown.id);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, store]);
+  if (!views) return null;
+  const View = views[props.view];
+  return <View store={store} shown={shown} />;
 }
 
 /** The app's snackbar host: a floating accent bar near the bottom. */
 export function SnackbarHost() {
-  return (
-    <OverlayHost
-      store={snackbarStore}
-      vertical="bottom"
-      testId="snackbar"
-      snackbarSx={{ bottom: { xs: 90 } }}
-      sx={{
-        bgcolor: AppColors.accent,
-        color: '#FFFFFF',
-        borderRadius: '4px',
-        overflow: 'hidden',
-        px: 2,
-        py: 1.75,
-        width: 'min(calc(100vw - 32px), 448px)',
-        boxShadow: 6,
-      }}
-    />
-  );
+  return <OverlayHost store={snackbarStore} view="SnackbarView" />;
 }
 
 /** The app's toast host: a short white message at the top of the screen. */
 export function ToastHost() {
-  return (
-    <OverlayHost
-      store={toastStore}
-      vertical="top"
-      testId="toast"
-      // A toast only informs: taps go through it to the app bar under it.
-      snackbarSx={{ pointerEvents: 'none' }}
-      sx={{ bgcolor: '#FFFFFF', color: '#000000', fontSize: 14, borderRadius: '20px', px: 2.5, py: 1, maxWidth: 'calc(100vw - 48px)', boxShadow: 4, textAlign: 'center' }}
-    />
-  );
+  return <OverlayHost store={toastStore} view="ToastView" />;
 }
