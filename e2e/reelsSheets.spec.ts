@@ -320,3 +320,25 @@ test('sharing hands over the invitation; a guest shares from the feed but must s
   await expect(app.getByTestId('page-login')).toBeVisible();
   await expect(topShort(app)).toHaveCount(0);
 });
+
+test('a message whose view fails to load is dropped; the next one loads it and shows, and the sheet keeps working', async ({ app }) => {
+  await signIn(app);
+  await openReelOne(app);
+  let blocked = 0;
+  await app.route(/\/assets\/overlayViews-[^/]*\.js$/, (route) => {
+    if (blocked > 0) return route.fallback();
+    blocked += 1;
+    return route.abort('connectionreset');
+  });
+  await reelPage(app, 7).getByTestId('reel-comment').click();
+  await expect(sheet(app).getByTestId('comment-row')).toHaveCount(10);
+
+  await sheet(app).getByTestId('sheet-send').click();
+  await expect.poll(() => blocked).toBe(1);
+  await expect(app.getByTestId('toast')).toHaveCount(0);
+  await expect(sheet(app)).toBeVisible();
+
+  await sheet(app).getByTestId('sheet-send').click();
+  await expect(app.getByTestId('toast')).toHaveText('Please Enter Your Comment');
+  expect(blocked).toBe(1);
+});
