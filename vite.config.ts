@@ -12,10 +12,9 @@ import { assetKey } from './src/widget/assetKey';
 const apiTarget = process.env.VELNA_API_TARGET ?? 'http://127.0.0.1:8787';
 
 /**
- * Start-up loads two small scripts on demand before the first page can show: the browser implementation of the
- * preference store, then the table of the language in use (read from that store). Fetched one after the other
- * once the main script has run, they cost two round trips; the page preloads both while the main script loads.
- * A service at an absolute address gets its connection opened meanwhile too.
+ * Start-up loads the table of the language in use (read from the preference store) on demand before the first page
+ * can show; the page preloads it while the main script loads, and the app itself with what it imports. A service at
+ * an absolute address gets its connection opened meanwhile too.
  */
 function startupHints(): Plugin {
   let base = './';
@@ -32,7 +31,6 @@ function startupHints(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const tables: Record<string, string> = {};
-        let store: string | undefined;
         let app: OutputChunk | undefined;
         for (const chunk of Object.values(ctx.bundle)) {
           if (chunk.type !== 'chunk') continue;
@@ -41,11 +39,9 @@ function startupHints(): Plugin {
           const id = chunk.facadeModuleId.replace(/\\/g, '/');
           const table = /\/src\/locales\/([a-z]+)\.json$/.exec(id);
           if (table) tables[table[1]] = base + chunk.fileName;
-          else if (id.endsWith('/@capacitor/preferences/dist/esm/web.js')) store = base + chunk.fileName;
         }
         const hints: string[] = [];
         if (service) hints.push(`<link rel="preconnect" href="${service}" crossorigin>`);
-        if (store) hints.push(`<link rel="modulepreload" crossorigin href="${store}">`);
         // The app itself, which the entry loads once it has sent the first requests, with what it imports.
         const appFiles = new Set<string>();
         const addApp = (chunk: OutputChunk | undefined) => {
@@ -229,7 +225,12 @@ export default defineConfig({
     // Every browser and web view the app runs in has module preloads of its own: no polyfill in the first script.
     modulePreload: { polyfill: false },
     assetsInlineLimit: inlineAsset,
-    rollupOptions: { output: { manualChunks: vendorChunk } },
+    rollupOptions: {
+      output: { manualChunks: vendorChunk },
+      // Emotion imports the statics-hoisting helper (with a copy of react-is of its own) for its withTheme, which
+      // nothing here uses; the helper only defines functions, so the build may leave it out when it is not called.
+      treeshake: { moduleSideEffects: (id) => !/\/node_modules\/hoist-non-react-statics\//.test(id) },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,7 +1,7 @@
 import './assets/fonts/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from './framework/appThemeProvider';
-import { initLocalization, useLanguage } from './framework/localization';
+import { initLocalization, preferenceLanguageStore, useLanguage } from './framework/localization';
 import { appNavigator, NavigatorHost, pageRoute } from './framework/navigator';
 import { PageBoundary } from './framework/pageBoundary';
 import { appRegistry, ProviderScope } from './framework/providerRegistry';
@@ -10,6 +10,7 @@ import { backButton, type BackButtonPort } from './platform/backButton';
 import { firebase, type FirebasePort } from './platform/firebase';
 import { keepAwake, type KeepAwakePort } from './platform/keepAwake';
 import { orientation, type OrientationPort } from './platform/orientation';
+import { preferences } from './platform/preferences';
 import { systemBars, type SystemBarsPort } from './platform/systemBars';
 import { registerProviders } from './registerProviders';
 import { registerViews } from './registerViews';
@@ -61,7 +62,15 @@ function mountApp(): void {
   );
 }
 
-const defaultServices = (): StartupServices => ({ keepAwake, firebase, initLocalization, orientation, systemBars, backButton, mount: mountApp });
+const defaultServices = (): StartupServices => ({
+  keepAwake,
+  firebase,
+  initLocalization: () => initLocalization({ store: preferenceLanguageStore(preferences) }),
+  orientation,
+  systemBars,
+  backButton,
+  mount: mountApp,
+});
 
 /** The app's entry point. */
 export async function main(services: StartupServices = defaultServices()): Promise<void> {

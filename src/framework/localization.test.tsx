@@ -4,11 +4,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeProvider } from './appThemeProvider';
+import { preferences } from '../platform/preferences';
 import {
   currentLanguage,
   initLocalization,
   languageStorageKey,
   normaliseKey,
+  preferenceLanguageStore,
   setLanguage,
   supportedLanguages,
   t,
@@ -79,14 +81,24 @@ describe('localisation', () => {
     expect(currentLanguage()).toBe('en');
   });
 
-  it('keeps the language in its own preference entry by default', async () => {
+  it("keeps the language in its own entry of the app's preference store, where the preferences plugin reads it", async () => {
+    await Preferences.remove({ key: languageStorageKey });
+    await initLocalization({ loader, store: preferenceLanguageStore(preferences) });
+    await setLanguage('de');
+    expect((await Preferences.get({ key: languageStorageKey })).value).toBe('de');
+    await initLocalization({ loader, store: preferenceLanguageStore(preferences) });
+    expect(currentLanguage()).toBe('de');
+    await Preferences.remove({ key: languageStorageKey });
+  });
+
+  it('keeps the language for the run only without a store', async () => {
     await Preferences.remove({ key: languageStorageKey });
     await initLocalization({ loader });
     await setLanguage('de');
-    expect((await Preferences.get({ key: languageStorageKey })).value).toBe('de');
     await initLocalization({ loader });
     expect(currentLanguage()).toBe('de');
-    await Preferences.remove({ key: languageStorageKey });
+    expect((await Preferences.get({ key: languageStorageKey })).value).toBeNull();
+    await setLanguage('en');
   });
 
   it('logs a failed table load and goes on; a failed switch keeps the current language', async () => {

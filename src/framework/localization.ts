@@ -1,6 +1,5 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { Preferences } from '@capacitor/preferences';
 import { useMemo, useSyncExternalStore } from 'react';
 import { prepareStyleDirection } from './styleDirection';
 
@@ -32,20 +31,37 @@ const bundledLoader: LocaleLoader = async (code) => {
   return (await load()).default;
 };
 
-/** Keeps the chosen language in the preference store under its own entry. */
-export const preferenceLanguageStore: LanguageStore = {
-  async read() {
-    const { value } = await Preferences.get({ key: languageStorageKey });
-    return value ?? undefined;
-  },
-  async save(code) {
-    await Preferences.set({ key: languageStorageKey, value: code });
-  },
-};
+/** The entries of a preference store, as the language store uses them; start-up hands in the app's. */
+export interface PreferenceEntries {
+  get(key: string): Promise<string | null | undefined>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Keeps the chosen language in `entries` under its own entry. */
+export function preferenceLanguageStore(entries: PreferenceEntries): LanguageStore {
+  return {
+    async read() {
+      return (await entries.get(languageStorageKey)) ?? undefined;
+    },
+    save: (code) => entries.set(languageStorageKey, code),
+  };
+}
+
+/** Without a store handed in, a chosen language is kept for the run only. */
+function runOnlyStore(): LanguageStore {
+  let kept: string | undefined;
+  return {
+    read: async () => kept,
+    save: async (code) => {
+      kept = code;
+    },
+  };
+}
 
 let instance: I18n | undefined;
 let loader: LocaleLoader = bundledLoader;
-let store: LanguageStore = preferenceLanguageStore;
+const keptForTheRun = runOnlyStore();
+let store: LanguageStore = keptForTheRun;
 let language = defaultLanguage;
 let version = 0;
 const listeners = new Set<() => void>();
@@ -86,12 +102,12 @@ async function loadTable(i18n: I18n, code: string): Promise<void> {
 
 /**
  * Sets the localisation up: restores the language chosen earlier and loads its table. A failure while
- * loading is logged and does not stop start-up. The options replace the table loader and the language
- * store (tests).
+ * loading is logged and does not stop start-up. The options replace the table loader (tests) and hand in the
+ * language store (start-up hands in the app's preference store; without one the language is kept for the run only).
  */
 export async function initLocalization(options: { loader?: LocaleLoader; store?: LanguageStore } = {}): Promise<void> {
   loader = options.loader ?? bundledLoader;
-  store = options.store ?? preferenceLanguageStore;
+  store = options.store ?? keptForTheRun;
   language = defaultLanguage;
   const i18n = i18next.createInstance();
   instance = i18n;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { preferences } from '../platform/preferences';
 import { languageStorageKey, preferenceLanguageStore } from './localization';
 import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './startupHints';
 
@@ -20,7 +21,7 @@ afterEach(() => {
 
 describe('language table preload', () => {
   it('reads the entry the preference store writes the chosen language to', async () => {
-    await preferenceLanguageStore.save('de');
+    await preferenceLanguageStore(preferences).save('de');
     expect(storedLanguageKey.endsWith(languageStorageKey)).toBe(true);
     expect(localStorage.getItem(storedLanguageKey)).toBe('de');
     runInPage();

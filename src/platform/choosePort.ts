@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** The platforms a port may have its own implementation for. */
 export type PlatformName = 'web' | 'android';
 
@@ -9,8 +7,20 @@ export interface PortImplementations<P> {
   android?: () => P;
 }
 
-/** The platform the app runs on, as Capacitor tells it (iOS and unknown platforms count as the web). */
-export function currentPlatform(name: string = Capacitor.getPlatform()): PlatformName {
+/**
+ * The platform the page runs on, by the rule Capacitor's runtime applies: its Android shell puts its bridge object on
+ * the page before any script runs (its iOS one a message handler). Read without that runtime, so that the web's first
+ * load carries none of it; the Android implementations load it with their plugins.
+ */
+function pagePlatform(): string {
+  const page = globalThis as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  if (page.androidBridge) return 'android';
+  if (page.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
+/** The platform the app runs on (iOS and unknown platforms count as the web). */
+export function currentPlatform(name: string = pagePlatform()): PlatformName {
   return name === 'android' ? 'android' : 'web';
 }
 

@@ -7,11 +7,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const noAd = { onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined };
 const ports = [
   { port: './ads', exported: 'adPlatform', web: ['./ads/web', 'webAdPlatform'], android: ['./ads/android', 'androidAdPlatform'], call: ['loadRewarded', 'unit-1', noAd] },
-  { port: './backButton', exported: 'backButton', web: ['./backButton/web', 'webBackButton'], android: ['./backButton/android', 'androidBackButton'] },
+  { port: './backButton', exported: 'backButton', web: ['./backButton/web', 'webBackButton'], android: ['./backButton/android', 'androidBackButton'], call: ['listen', async () => 'handled' as const] },
   { port: './fileStore', exported: 'fileStore', web: ['./fileStore/web', 'webFileStore'], android: ['./fileStore/android', 'androidFileStore'], call: ['readFile', 'a/b.mp4'], webOnDemand: true },
   { port: './gallerySaver', exported: 'gallerySaver', web: ['./gallerySaver/web', 'webGallerySaver'], android: ['./gallerySaver/android', 'androidGallerySaver'], call: ['saveVideo', 'a/b.mp4', { albumName: 'x' }], webOnDemand: true },
   { port: './keepAwake', exported: 'keepAwake', web: ['./keepAwake/web', 'webKeepAwake'], android: ['./keepAwake/android', 'androidKeepAwake'], call: ['enable'] },
   { port: './orientation', exported: 'orientation', web: ['./orientation/web', 'webOrientation'], android: ['./orientation/android', 'androidOrientation'], call: ['setPreferredOrientations', ['portraitUp']] },
+  { port: './preferences', exported: 'preferences', web: ['./preferences/web', 'webPreferences'], android: ['./preferences/android', 'androidPreferences'], call: ['get', 'userid'] },
   { port: './push', exported: 'push', web: ['./push/web', 'webPush'], android: ['./push/android', 'androidPush'], call: ['initialize', 'app-1'] },
   { port: './share', exported: 'share', web: ['./share/web', 'webShare'], android: ['./share/android', 'androidShare'], call: ['share', 'T', 'text'] },
   { port: './thumbnail', exported: 'thumbnailExtractor', web: ['./thumbnail/web', 'webThumbnailExtractor'], call: ['thumbnailFile', { video: 'v.mp4', thumbnailPath: 't', imageFormat: 'JPEG', maxHeight: 1, maxWidth: 1, timeMs: 0, quality: 50 }], webOnDemand: true },
@@ -81,5 +82,34 @@ describe('Android banners while the advertisement plugin loads', () => {
     banner.dispose();
     await vi.waitFor(() => expect(calls).toEqual(['load', 'attach', 'dispose']));
     expect(made).toHaveBeenCalledWith('unit-2', { width: 468, height: 60 }, {});
+  });
+});
+
+describe('the Android back button while the app plugin loads', () => {
+  const onBack = async () => 'handled' as const;
+
+  it('listens once the plugin is in, and a later stop stops that listener', async () => {
+    (window as Bridged).androidBridge = { postMessage: () => undefined };
+    vi.resetModules();
+    const { backButton } = await import('./backButton');
+    const { androidBackButton } = await import('./backButton/android');
+    const stopped = vi.fn();
+    const listen = vi.spyOn(androidBackButton, 'listen').mockReturnValue(stopped);
+    const stop = backButton.listen(onBack);
+    await vi.waitFor(() => expect(listen).toHaveBeenCalledWith(onBack));
+    stop();
+    expect(stopped).toHaveBeenCalledOnce();
+  });
+
+  it('never listens when stopped before the plugin is in', async () => {
+    (window as Bridged).androidBridge = { postMessage: () => undefined };
+    vi.resetModules();
+    const { backButton } = await import('./backButton');
+    const { androidBackButton } = await import('./backButton/android');
+    const listen = vi.spyOn(androidBackButton, 'listen');
+    backButton.listen(onBack)();
+    // Whatever the port's load was waiting for is in by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listen).not.toHaveBeenCalled();
   });
 });

@@ -1,20 +1,10 @@
-import { Preferences } from '@capacitor/preferences';
+import { preferences, type PreferencesPort } from '../platform/preferences';
 
 /** The key-value store behind `SharedPre`: texts only; a key without value reads as null or undefined. */
-export interface PreferenceBackend {
-  get(key: string): Promise<string | null | undefined>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type PreferenceBackend = PreferencesPort;
 
 /** The platform's preference store (localStorage in the browser, SharedPreferences on Android). */
-export const capacitorPreferences: PreferenceBackend = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
+export const devicePreferences: PreferenceBackend = preferences;
 
 /** An in-memory store for tests. */
 export class MemoryPreferences implements PreferenceBackend {
@@ -37,7 +27,7 @@ export class MemoryPreferences implements PreferenceBackend {
 
 /** Thin wrapper around the preference store; every value is a text. */
 export class SharedPre {
-  constructor(private readonly backend: PreferenceBackend = capacitorPreferences) {}
+  constructor(private readonly backend: PreferenceBackend = devicePreferences) {}
 
   /** Stores `value` under `key`; a value that is not a text (an absent one included) is refused and nothing is stored. */
   async save(key: string, value: string): Promise<void> {

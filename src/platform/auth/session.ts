@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { preferences } from '../preferences';
 
 /** Preference keys of the sign-in's tokens, apart from the keys of the user's record. */
 export const ID_TOKEN_KEY = 'idtoken';
@@ -15,14 +15,6 @@ export interface TokenStorage {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-const preferences: TokenStorage = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
 
 /**
  * The sign-in's ID token and refresh credential, kept in memory and in the preference store. It is read at

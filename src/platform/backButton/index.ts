@@ -1,5 +1,4 @@
-import { choosePort } from '../choosePort';
-import { androidBackButton } from './android';
+import { choosePort, onDemand } from '../choosePort';
 import { webBackButton } from './web';
 
 /** What the app did with a press of the system back button. */
@@ -14,4 +13,29 @@ export interface BackButtonPort {
   listen(onBack: () => Promise<BackOutcome>): () => void;
 }
 
-export const backButton: BackButtonPort = choosePort<BackButtonPort>({ web: () => webBackButton, android: () => androidBackButton });
+/**
+ * Listens with the app plugin's back button once the plugin has loaded; a stop before that stops it as soon as it
+ * listens. A failed load is logged (the browser's back still pops the top route).
+ */
+function androidOnDemand(): BackButtonPort {
+  const plugin = onDemand<BackButtonPort>(async () => (await import('./android')).androidBackButton);
+  return {
+    listen(onBack) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      plugin().then(
+        (port) => {
+          if (!stopped) stop = port.listen(onBack);
+        },
+        (error: unknown) => console.log('back button: ' + String(error)),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+// The browser's history in the browser; the app plugin's back button in the Android app, loaded on the first listen.
+export const backButton: BackButtonPort = choosePort<BackButtonPort>({ web: () => webBackButton, android: androidOnDemand });
