@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
-import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
 import PostAddIcon from '@mui/icons-material/PostAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -12,7 +12,7 @@ import { GeneralProvider } from '../provider/generalProvider';
 import { AdHelper } from '../utils/adHelper';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedPre';
-import { Utils } from '../utils/utils';
+import { loadOtherPageAppBar, Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
 import { RadiantGradientMask } from '../widget/radiantGradientMask';
 import { fontInter } from '../widget/myText';
@@ -28,9 +28,11 @@ export { currentlyPlaying } from '../utils/currentlyPlaying';
 // The other pages of the bar load when their entry is first shown (the recording page also when Post is tapped);
 // a failed load shows the page boundary's retry.
 const SearchPage = lazyPage(async () => ({ default: (await import('./search')).Search }));
-const VideoRecord = lazyPage(async () => ({ default: (await import('./videorecord/videoRecord')).VideoRecord }));
-const NotificationPage = lazyPage(async () => ({ default: (await import('./notificationPage')).NotificationPage }));
-const Setting = lazyPage(async () => ({ default: (await import('./setting')).Setting }));
+// Those that open pages with the shared app bar (the notification page, the liked videos, posting) fetch it with them.
+const withAppBar = async <M,>(page: Promise<M>): Promise<M> => (await Promise.all([page, loadOtherPageAppBar()]))[0];
+const VideoRecord = lazyPage(async () => ({ default: (await withAppBar(import('./videorecord/videoRecord'))).VideoRecord }));
+const NotificationPage = lazyPage(async () => ({ default: (await withAppBar(import('./notificationPage'))).NotificationPage }));
+const Setting = lazyPage(async () => ({ default: (await withAppBar(import('./setting'))).Setting }));
 
 /** What the shell talks to and shows; tests replace them. */
 export const bottombarServices: { push: PushPlatform; pages: () => ReactNode[] } = {
@@ -179,7 +181,7 @@ export function Bottombar() {
       </div>
       <div style={barArea}>
         {Utils.showBannerAd(mounted)}
-        <Paper elevation={5} square sx={{ bgcolor: AppColors.sheet, backgroundImage: 'none' }}>
+        <Box sx={{ bgcolor: AppColors.sheet, boxShadow: 5 }}>
           <BottomNavigation
             data-testid="bottom-bar"
             showLabels
@@ -210,7 +212,7 @@ export function Bottombar() {
               );
             })}
           </BottomNavigation>
-        </Paper>
+        </Box>
       </div>
     </div>
   );

@@ -1,10 +1,11 @@
 import { Suspense, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { t } from '../framework/localization';
+import { lazyPage } from '../framework/pageBoundary';
+import { AppColors } from '../framework/theme';
 import { share as sharePort, type SharePort } from '../platform/share';
 import { snackbarStore, toastStore } from '../widget/appOverlays';
 import { MyText } from '../widget/myText';
-import { OtherPageAppBar } from '../widget/otherPageAppBar';
 import { progressDialog } from '../widget/progressDialog';
 import { AdHelper } from './adHelper';
 import { Constant } from './constant';
@@ -36,6 +37,15 @@ function registered(): UtilsViews {
   if (!views) throw new Error('Utils: the players and the audio panel are not registered yet');
   return views;
 }
+
+/**
+ * The app bar of pages pushed over others loads with the first of them (their loaders ask for it beside the page,
+ * see `loadOtherPageAppBar`), not with the first screen. Until it is in, a bar of its height and colour holds its
+ * place; a failed load shows the page boundary's retry.
+ */
+export const loadOtherPageAppBar = () => import('../widget/otherPageAppBar');
+const OtherPageAppBar = lazyPage(async () => ({ default: (await loadOtherPageAppBar()).OtherPageAppBar }));
+const appBarPlaceholder: CSSProperties = { height: 56, flex: 'none', backgroundColor: AppColors.background };
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -105,7 +115,11 @@ export class Utils {
   }
 
   static otherPageAppBar(_context: PageContext, title: string, multilanguage: boolean): ReactNode {
-    return <OtherPageAppBar title={title} multilanguage={multilanguage} />;
+    return (
+      <Suspense fallback={<div style={appBarPlaceholder} />}>
+        <OtherPageAppBar title={title} multilanguage={multilanguage} />
+      </Suspense>
+    );
   }
 
   otherPageAppBar(context: PageContext, title: string, multilanguage: boolean): ReactNode {
