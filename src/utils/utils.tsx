@@ -1,7 +1,7 @@
-import { Suspense, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { t } from '../framework/localization';
-import { lazyPage } from '../framework/pageBoundary';
+import { PageLoadError } from '../framework/pageBoundary';
 import { AppColors } from '../framework/theme';
 import { share as sharePort, type SharePort } from '../platform/share';
 import { snackbarStore, toastStore } from '../widget/appOverlays';
@@ -38,14 +38,52 @@ function registered(): UtilsViews {
   return views;
 }
 
+type AppBarView = ComponentType<{ title: string; multilanguage: boolean }>;
+let appBarView: AppBarView | undefined;
+let appBarLoading: Promise<AppBarView> | undefined;
+
 /**
- * The app bar of pages pushed over others loads with the first of them (their loaders ask for it beside the page,
- * see `loadOtherPageAppBar`), not with the first screen. Until it is in, a bar of its height and colour holds its
- * place; a failed load shows the page boundary's retry.
+ * The app bar of pages pushed over others, loaded with the first of them (their loaders ask for it beside the page)
+ * rather than with the first screen. A failed load is tried again on the next call.
  */
-export const loadOtherPageAppBar = () => import('../widget/otherPageAppBar');
-const OtherPageAppBar = lazyPage(async () => ({ default: (await loadOtherPageAppBar()).OtherPageAppBar }));
+export function loadOtherPageAppBar(): Promise<AppBarView> {
+  return (appBarLoading ??= import('../widget/otherPageAppBar').then(
+    (loaded) => (appBarView = loaded.OtherPageAppBar),
+    (error: unknown) => {
+      appBarLoading = undefined;
+      throw error;
+    },
+  ));
+}
+
 const appBarPlaceholder: CSSProperties = { height: 56, flex: 'none', backgroundColor: AppColors.background };
+
+/**
+ * The app bar, drawn at once when it is in. Otherwise a bar of its height and colour holds its place while it loads
+ * (without suspending: the page around it keeps what its first render started); a failed load shows the page
+ * boundary's retry, which builds the page and this bar anew.
+ */
+function OtherPageAppBarOnDemand(props: { title: string; multilanguage: boolean }) {
+  const [View, setView] = useState(() => appBarView);
+  const [failure, setFailure] = useState<PageLoadError>();
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadOtherPageAppBar().then(
+      (loaded) => {
+        if (live) setView(() => loaded);
+      },
+      (error: unknown) => {
+        if (live) setFailure(new PageLoadError(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [View]);
+  if (failure) throw failure;
+  return View ? <View title={props.title} multilanguage={props.multilanguage} /> : <div style={appBarPlaceholder} />;
+}
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -115,11 +153,7 @@ export class Utils {
   }
 
   static otherPageAppBar(_context: PageContext, title: string, multilanguage: boolean): ReactNode {
-    return (
-      <Suspense fallback={<div style={appBarPlaceholder} />}>
-        <OtherPageAppBar title={title} multilanguage={multilanguage} />
-      </Suspense>
-    );
+    return <OtherPageAppBarOnDemand title={title} multilanguage={multilanguage} />;
   }
 
   otherPageAppBar(context: PageContext, title: string, multilanguage: boolean): ReactNode {
