@@ -55,3 +55,20 @@ test("a channel page whose script fails to load shows a retry; the retry loads i
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(top(app, 'page-profileOtherUser').getByTestId('profile-record')).toBeVisible();
 });
+
+test("a page whose shared app bar fails to load shows the retry; the retry loads the page with its bar", async ({ app }) => {
+  let blocked = 0;
+  await app.route(/\/assets\/otherPageAppBar-[^/]*\.js$/, (route) => {
+    if (blocked > 0) return route.fallback();
+    blocked += 1;
+    return route.abort('connectionreset');
+  });
+  await expect(app.getByTestId('page-short')).toBeVisible();
+  await app.getByRole('button', { name: 'Notification', exact: true }).click();
+
+  const failure = app.getByTestId('page-error');
+  await expect(failure).toContainText('This page could not be loaded. Check your connection.');
+  expect(blocked).toBe(1);
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(app.getByTestId('page-notificationPage').getByTestId('other-page-app-bar')).toContainText('Notifications');
+});
