@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../framework/localization';
 import { FakeShare } from '../platform/share/fake';
 import { loadOverlayViews, SnackbarHost, ToastHost, snackbarStore, toastStore } from '../widget/appOverlays';
+import { appNavigator, pageRoute } from '../framework/navigator';
 import { Utils } from './utils';
 
 // The hosts draw a message at once when their views are in (the app loads them with its first message).
@@ -137,5 +138,24 @@ describe('snackbar', () => {
     render(<SnackbarHost />);
     act(() => Utils.showSnackbar(undefined, 'saved_ok'));
     expect(snackbarStore.value?.durationMs).toBe(3000);
+  });
+});
+
+describe('the progress dialog', () => {
+  const open = () => appNavigator.routes.some((route) => route.name === 'progress-dialog');
+  // A page under the dialog, as in the app.
+  beforeAll(() => void appNavigator.push(pageRoute(() => null, { name: 'home' })));
+
+  it('opens with its code loaded on first use, and a hide asked while it loads closes it once it counts as showing', async () => {
+    const showing = Utils.showProgress();
+    const hidden = Utils.hideProgress();
+    await showing;
+    await hidden;
+    expect(open()).toBe(false);
+
+    await Utils.showProgress();
+    expect(open()).toBe(true);
+    await Utils.hideProgress();
+    expect(open()).toBe(false);
   });
 });

@@ -6,7 +6,6 @@ import { AppColors } from '../framework/theme';
 import { share as sharePort, type SharePort } from '../platform/share';
 import { snackbarStore, toastStore } from '../widget/appOverlays';
 import { MyText } from '../widget/myText';
-import { progressDialog } from '../widget/progressDialog';
 import { AdHelper } from './adHelper';
 import { Constant } from './constant';
 import { formatTime } from './formatTime';
@@ -54,6 +53,17 @@ export function loadOtherPageAppBar(): Promise<AppBarView> {
       throw error;
     },
   ));
+}
+
+type ProgressDialogs = typeof import('../widget/progressDialog');
+let progressLoading: Promise<ProgressDialogs> | undefined;
+
+/** The progress dialog's code, loaded when it first opens; a failed load is tried again at the next opening. */
+function loadProgressDialog(): Promise<ProgressDialogs> {
+  return (progressLoading ??= import('../widget/progressDialog').catch((error: unknown) => {
+    progressLoading = undefined;
+    throw error;
+  }));
 }
 
 const appBarPlaceholder: CSSProperties = { height: 56, flex: 'none', backgroundColor: AppColors.background };
@@ -138,14 +148,28 @@ export class Utils {
     Utils.showToast(message);
   }
 
-  /** Opens the app-wide progress dialog; completes once it counts as showing. */
-  static showProgress(_context?: PageContext): Promise<void> {
-    return progressDialog.show();
+  /**
+   * Opens the app-wide progress dialog; completes once it counts as showing. A dialog whose code could not be loaded
+   * is left out (and logged): what it was to cover goes on without it.
+   */
+  static async showProgress(_context?: PageContext): Promise<void> {
+    let dialogs: ProgressDialogs;
+    try {
+      dialogs = await loadProgressDialog();
+    } catch (error) {
+      console.log('progress dialog not shown: ' + String(error));
+      return;
+    }
+    await dialogs.progressDialog.show();
   }
 
   /** Closes the app-wide progress dialog (a hide before it counts as showing closes it as soon as it does). */
-  static hideProgress(_context?: PageContext): Promise<void> {
-    return progressDialog.hide();
+  static async hideProgress(_context?: PageContext): Promise<void> {
+    // Nothing opened it yet; an opening still loading its code is asked first, so this hide comes after it.
+    const loading = progressLoading;
+    if (!loading) return;
+    const dialogs = await loading.catch(() => undefined);
+    await dialogs?.progressDialog.hide();
   }
 
   hideProgress(context?: PageContext): Promise<void> {
