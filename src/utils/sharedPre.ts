@@ -7,23 +7,7 @@ export type PreferenceBackend = PreferencesPort;
 export const devicePreferences: PreferenceBackend = preferences;
 
 /** An in-memory store for tests. */
-export class MemoryPreferences implements PreferenceBackend {
-  readonly values = new Map<string, string>();
-
-  get(key: string): Promise<string | undefined> {
-    return Promise.resolve(this.values.get(key));
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
+export { FakePreferences as MemoryPreferences } from '../platform/preferences/fake';
 
 /** Thin wrapper around the preference store; every value is a text. */
 export class SharedPre {
