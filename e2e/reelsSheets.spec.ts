@@ -321,7 +321,7 @@ test('sharing hands over the invitation; a guest shares from the feed but must s
   await expect(topShort(app)).toHaveCount(0);
 });
 
-test('a message whose view fails to load is dropped; the next one loads it and shows, and the sheet keeps working', async ({ app }) => {
+test('a message whose view fails to load is drawn plain; the next one loads the view, and the sheet keeps working', async ({ app }) => {
   await signIn(app);
   await openReelOne(app);
   let blocked = 0;
@@ -335,10 +335,13 @@ test('a message whose view fails to load is dropped; the next one loads it and s
 
   await sheet(app).getByTestId('sheet-send').click();
   await expect.poll(() => blocked).toBe(1);
-  await expect(app.getByTestId('toast')).toHaveCount(0);
+  await expect(app.getByTestId('toast')).toHaveText('Please Enter Your Comment');
+  await expect(app.getByTestId('toast')).toHaveCSS('position', 'fixed');
   await expect(sheet(app)).toBeVisible();
+  await expect(app.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
 
   await sheet(app).getByTestId('sheet-send').click();
   await expect(app.getByTestId('toast')).toHaveText('Please Enter Your Comment');
+  await expect(app.getByTestId('toast')).not.toHaveCSS('position', 'fixed');
   expect(blocked).toBe(1);
 });

@@ -5,6 +5,7 @@ import { loadOverlayViews, overlayServices, resetOverlayViews, SnackbarHost, sna
 const realLoad = overlayServices.load;
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   for (const store of [snackbarStore, toastStore]) {
     const shown = store.value;
@@ -35,20 +36,29 @@ describe('the message hosts', () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
-  it('drop a message whose views could not be loaded, say so, and load them again for the next one', async () => {
+  it('draw a message whose views could not be loaded plain, for its time, and load them again for the next one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const load = vi.fn().mockRejectedValueOnce(new Error('connection reset')).mockImplementation(realLoad);
     overlayServices.load = load;
     render(<SnackbarHost />);
 
-    act(() => snackbarStore.show('Lost', 3000));
-    await vi.waitFor(() => expect(snackbarStore.value).toBeNull());
-    expect(screen.queryByTestId('snackbar')).toBeNull();
+    act(() => snackbarStore.show('No connection', 3000));
+    await act(async () => undefined);
+    const plain = screen.getByTestId('snackbar');
+    expect([plain.textContent, plain.getAttribute('role'), plain.style.position]).toEqual(['No connection', 'status', 'fixed']);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('connection reset'));
+    act(() => vi.advanceTimersByTime(2999));
+    expect(snackbarStore.value).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(snackbarStore.value).toBeNull();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    vi.useRealTimers();
 
     act(() => snackbarStore.show('Saved', 3000));
     await act(() => loadOverlayViews());
     expect(screen.getByTestId('snackbar').textContent).toBe('Saved');
+    expect(screen.getByTestId('snackbar').style.position).not.toBe('fixed');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

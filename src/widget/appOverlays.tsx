@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '../framework/theme';
 
 /** One message shown by a host; a new one replaces the one on screen. */
 export interface Shown {
@@ -82,13 +83,40 @@ export function resetOverlayViews(): void {
 }
 
 /**
- * Shows the messages of `store` once the views have loaded. A message whose views could not be loaded is logged
- * and dropped, so that it does not show up late; the next one tries the load again.
+ * A message whose views could not be loaded (the connection is down, say), drawn without them: a plain box of the
+ * host's colours at its place, gone when its time is up.
  */
-function OverlayHost(props: { store: OverlayStore; view: keyof OverlayViews }) {
+function PlainMessage(props: { store: OverlayStore; shown: Shown; testId: string; style: CSSProperties }) {
+  const { store, shown } = props;
+  useEffect(() => {
+    const timer = setTimeout(() => store.hide(shown.id), shown.durationMs);
+    return () => clearTimeout(timer);
+  }, [store, shown]);
+  return (
+    <div data-testid={props.testId} role="status" style={props.style}>
+      {shown.content}
+    </div>
+  );
+}
+
+const plainBox: CSSProperties = {
+  position: 'fixed',
+  left: '50%',
+  transform: 'translateX(-50%)',
+  zIndex: 1400,
+  boxSizing: 'border-box',
+  fontFamily: 'Roboto, sans-serif',
+};
+
+/**
+ * Shows the messages of `store` once the views have loaded. A message whose views could not be loaded is logged
+ * and drawn plain instead; the next one tries the load again.
+ */
+function OverlayHost(props: { store: OverlayStore; view: keyof OverlayViews; testId: string; plain: CSSProperties }) {
   const { store } = props;
   const shown = useSyncExternalStore(store.subscribe, () => store.value, () => store.value);
   const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const [plainId, setPlainId] = useState<number>();
   useEffect(() => {
     if (views || !shown) return;
     let live = true;
@@ -97,25 +125,63 @@ function OverlayHost(props: { store: OverlayStore; view: keyof OverlayViews }) {
         if (live) loaded();
       },
       (error: unknown) => {
-        console.log('message not shown, its view could not be loaded: ' + String(error));
-        store.hide(shown.id);
+        console.log('message drawn plain, its view could not be loaded: ' + String(error));
+        if (live) setPlainId(shown.id);
       },
     );
     return () => {
       live = false;
     };
   }, [shown, store]);
-  if (!views) return null;
+  if (!views) {
+    if (!shown || shown.id !== plainId) return null;
+    return <PlainMessage key={shown.id} store={store} shown={shown} testId={props.testId} style={props.plain} />;
+  }
   const View = views[props.view];
   return <View store={store} shown={shown} />;
 }
 
 /** The app's snackbar host: a floating accent bar near the bottom. */
 export function SnackbarHost() {
-  return <OverlayHost store={snackbarStore} view="SnackbarView" />;
+  return (
+    <OverlayHost
+      store={snackbarStore}
+      view="SnackbarView"
+      testId="snackbar"
+      plain={{
+        ...plainBox,
+        bottom: 90,
+        width: 'min(calc(100vw - 32px), 448px)',
+        padding: '14px 16px',
+        borderRadius: 4,
+        backgroundColor: AppColors.accent,
+        color: '#FFFFFF',
+        fontSize: 14,
+      }}
+    />
+  );
 }
 
 /** The app's toast host: a short white message at the top of the screen. */
 export function ToastHost() {
-  return <OverlayHost store={toastStore} view="ToastView" />;
+  return (
+    <OverlayHost
+      store={toastStore}
+      view="ToastView"
+      testId="toast"
+      plain={{
+        ...plainBox,
+        top: 24,
+        maxWidth: 'calc(100vw - 48px)',
+        padding: '8px 20px',
+        borderRadius: 20,
+        backgroundColor: '#FFFFFF',
+        color: '#000000',
+        fontSize: 14,
+        textAlign: 'center',
+        // A toast only informs: taps go through it to the app bar under it.
+        pointerEvents: 'none',
+      }}
+    />
+  );
 }
