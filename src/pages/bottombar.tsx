@@ -3,6 +3,7 @@ import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import VideoLibraryOutlinedIcon from '@mui/icons-material/VideoLibraryOutlined';
 import PostAddIcon from '@mui/icons-material/PostAdd';
 import SettingsIcon from '@mui/icons-material/Settings';
+import { afterFrame } from '../framework/afterFrame';
 import { pageRoute, useNavigator } from '../framework/navigator';
 import { lazyPage, PageBoundary } from '../framework/pageBoundary';
 import { readProvider, useRegistry } from '../framework/providerRegistry';
@@ -164,10 +165,10 @@ export function Bottombar() {
       if (mounted.current) rebuild();
     };
 
-    const frame = requestAnimationFrame(() => {
+    // At the end of the shell's first frame, once it is drawn.
+    return afterFrame(() => {
       getData().catch((error) => console.log('bottombar getData: ' + String(error)));
     });
-    return () => cancelAnimationFrame(frame);
   }, []);
 
   return (

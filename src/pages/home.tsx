@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { afterFrame } from '../framework/afterFrame';
 import { bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
@@ -85,9 +86,9 @@ export function Home() {
   };
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void getApi());
+    const cancel = afterFrame(() => void getApi());
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       homeProvider.clearProvider();
     };
   }, []);

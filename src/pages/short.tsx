@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Box } from '@mui/material';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import { afterFrame } from '../framework/afterFrame';
 import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigator';
 import { useT } from '../framework/localization';
 import { lazyPage, RetryButton } from '../framework/pageBoundary';
@@ -496,7 +497,7 @@ export function ReelPager(props: {
       // React does it in slices between frames, and the scroll goes on meanwhile.
       startTransition(() => setCurrent(i));
       // What follows a change of page (the fetches ahead, the next page of reels) waits for the frames of the move.
-      afterFrames(() => {
+      afterFrame(() => {
         if (currentRef.current === i) latest.current.onPageChanged(i);
       });
     };
@@ -618,11 +619,6 @@ function whenIdle(run: () => void): () => void {
   return () => cancelIdleCallback(request);
 }
 
-/** Runs `run` once the next frame has been drawn. */
-function afterFrames(run: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(run, 0);
-  else requestAnimationFrame(() => setTimeout(run, 0));
-}
 
 const countText: CSSProperties = {
   color: '#FFFFFF',

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppBar, Box, MenuItem, Select, Toolbar } from '@mui/material';
+import { afterFrame } from '../../framework/afterFrame';
 import { useNavigator } from '../../framework/navigator';
 import type { CategoryModelResult } from '../../model/categoryModel';
 import { ApiService, type DeviceFile } from '../../webservice/apiService';
@@ -38,8 +39,7 @@ export function PostVideoChannel(props: PostVideoChannelProps) {
   };
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void getCategoryList());
-    return () => cancelAnimationFrame(frame);
+    return afterFrame(() => void getCategoryList());
     // after the first frame only
   }, []);
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Switch } from '@mui/material';
+import { afterFrame } from '../../framework/afterFrame';
 import { pageRoute, useNavigator } from '../../framework/navigator';
 import { Consumer, useRegistry } from '../../framework/providerRegistry';
 import { AppColors } from '../../framework/theme';
@@ -39,10 +40,9 @@ export function usePostVideoState(videoFileProp: DeviceFile | null | undefined) 
   };
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return afterFrame(() => {
       _getData().catch((error) => console.log('posting page data: ' + String(error)));
     });
-    return () => cancelAnimationFrame(frame);
     // after the first frame only
   }, []);
 
