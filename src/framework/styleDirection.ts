@@ -1,10 +1,11 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
+import { onDemand } from './onDemand';
 
 export type TextDirection = 'ltr' | 'rtl';
 
 const leftToRight = createCache({ key: 'mui' });
 let rightToLeft: EmotionCache | undefined;
-let loading: Promise<void> | undefined;
+const rightToLeftStyles = onDemand(() => import('./rightToLeftStyles'));
 
 /**
  * Makes the styles of a text direction ready: right to left, it loads the mirroring style plugin the first time.
@@ -13,16 +14,12 @@ let loading: Promise<void> | undefined;
  */
 export function prepareStyleDirection(direction: TextDirection): Promise<void> {
   if (direction === 'ltr' || rightToLeft) return Promise.resolve();
-  loading ??= import('./rightToLeftStyles').then(
+  return rightToLeftStyles().then(
     (styles) => {
-      rightToLeft = styles.createRightToLeftCache();
+      rightToLeft ??= styles.createRightToLeftCache();
     },
-    (error: unknown) => {
-      loading = undefined;
-      console.log('right-to-left styles could not be loaded: ' + String(error));
-    },
+    (error: unknown) => console.log('right-to-left styles could not be loaded: ' + String(error)),
   );
-  return loading;
 }
 
 /** The style cache for a text direction (the left-to-right one until the right-to-left styles are loaded). */

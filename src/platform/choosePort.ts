@@ -37,19 +37,9 @@ export type DeferrableMethod<P> = {
   [K in keyof P]: P[K] extends (...args: never[]) => infer R ? ([R] extends [void] ? K : R extends Promise<unknown> ? K : never) : never;
 }[keyof P];
 
-/**
- * An implementation that is loaded the first time it is asked for, once: a module only one platform uses (the
- * Android one, with its Capacitor plugin) then stays out of the other platforms' first load. A failed load is
- * tried again on the next call.
- */
-export function onDemand<P>(load: () => Promise<P>): () => Promise<P> {
-  let loading: Promise<P> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
+// A port's implementation only one platform uses (the Android one, with its Capacitor plugin) loads on demand, so
+// that it stays out of the other platforms' first load.
+export { onDemand } from '../framework/onDemand';
 
 /**
  * A port whose methods run on an implementation loaded on demand (see `onDemand`): each call waits for it, and calls

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { t } from '../framework/localization';
+import { onDemand } from '../framework/onDemand';
 import { PageLoadError } from '../framework/pageBoundary';
 import { AppColors } from '../framework/theme';
 import { share as sharePort, type SharePort } from '../platform/share';
@@ -39,32 +40,21 @@ function registered(): UtilsViews {
 
 type AppBarView = ComponentType<{ title: string; multilanguage: boolean }>;
 let appBarView: AppBarView | undefined;
-let appBarLoading: Promise<AppBarView> | undefined;
+const appBarModule = onDemand(() => import('../widget/otherPageAppBar'));
 
 /**
  * The app bar of pages pushed over others, loaded with the first of them (their loaders ask for it beside the page)
  * rather than with the first screen. A failed load is tried again on the next call.
  */
 export function loadOtherPageAppBar(): Promise<AppBarView> {
-  return (appBarLoading ??= import('../widget/otherPageAppBar').then(
-    (loaded) => (appBarView = loaded.OtherPageAppBar),
-    (error: unknown) => {
-      appBarLoading = undefined;
-      throw error;
-    },
-  ));
+  return appBarModule().then((loaded) => (appBarView = loaded.OtherPageAppBar));
 }
 
 type ProgressDialogs = typeof import('../widget/progressDialog');
-let progressLoading: Promise<ProgressDialogs> | undefined;
-
 /** The progress dialog's code, loaded when it first opens; a failed load is tried again at the next opening. */
-function loadProgressDialog(): Promise<ProgressDialogs> {
-  return (progressLoading ??= import('../widget/progressDialog').catch((error: unknown) => {
-    progressLoading = undefined;
-    throw error;
-  }));
-}
+const progressModule = onDemand(() => import('../widget/progressDialog'));
+/** The code the last opening asked for; nothing when it could not be loaded. */
+let progressOpening: Promise<ProgressDialogs | undefined> | undefined;
 
 const appBarPlaceholder: CSSProperties = { height: 56, flex: 'none', backgroundColor: AppColors.background };
 
@@ -153,22 +143,15 @@ export class Utils {
    * is left out (and logged): what it was to cover goes on without it.
    */
   static async showProgress(_context?: PageContext): Promise<void> {
-    let dialogs: ProgressDialogs;
-    try {
-      dialogs = await loadProgressDialog();
-    } catch (error) {
-      console.log('progress dialog not shown: ' + String(error));
-      return;
-    }
-    await dialogs.progressDialog.show();
+    progressOpening = progressModule().catch((error: unknown) => void console.log('progress dialog not shown: ' + String(error)));
+    const dialogs = await progressOpening;
+    await dialogs?.progressDialog.show();
   }
 
   /** Closes the app-wide progress dialog (a hide before it counts as showing closes it as soon as it does). */
   static async hideProgress(_context?: PageContext): Promise<void> {
     // Nothing opened it yet; an opening still loading its code is asked first, so this hide comes after it.
-    const loading = progressLoading;
-    if (!loading) return;
-    const dialogs = await loading.catch(() => undefined);
+    const dialogs = await progressOpening;
     await dialogs?.progressDialog.hide();
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { onDemand } from '../framework/onDemand';
 import { AppColors } from '../framework/theme';
 
 /** One message shown by a host; a new one replaces the one on screen. */
@@ -61,25 +62,21 @@ export const overlayServices: { load: () => Promise<OverlayViews> } = {
 };
 
 let views: OverlayViews | undefined;
-let loading: Promise<OverlayViews> | undefined;
+const viewsModule = () => onDemand(() => overlayServices.load());
+let loadViews = viewsModule();
 
 /**
  * The views, loaded with the first message: the first screen shows none, so their code stays out of its script. A
  * failed load is tried again with the next message.
  */
 export function loadOverlayViews(): Promise<OverlayViews> {
-  return (loading ??= overlayServices.load().then(
-    (loaded) => (views = loaded),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  ));
+  return loadViews().then((loaded) => (views = loaded));
 }
 
 /** Forgets the loaded views (tests). */
 export function resetOverlayViews(): void {
-  views = loading = undefined;
+  views = undefined;
+  loadViews = viewsModule();
 }
 
 /**
