@@ -169,6 +169,7 @@ export function ToastHost() {
       plain={{
         ...plainBox,
         top: 24,
+        width: 'max-content',
         maxWidth: 'calc(100vw - 48px)',
         padding: '8px 20px',
         borderRadius: 20,
