@@ -4,6 +4,8 @@ import { chromiumLaunchArgs, chromiumPath, phoneContextOptions } from './e2e/bro
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // What the development server serves is tested by playwright.dev.config.ts.
+  testIgnore: 'dev/**',
   outputDir: 'test-results',
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: false,

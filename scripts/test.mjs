@@ -1,6 +1,6 @@
-// npm test: lint, the type check, the unit tests, the production build check, the end-to-end tests and the Android
-// check, each run whatever the ones before it gave, so that one failure hides none of the others. Exits non-zero at
-// the end when any of them failed.
+// npm test: lint, the type check, the unit tests, the production build check, the end-to-end tests of the production
+// build and of what `npm start` serves, and the Android check, each run whatever the ones before it gave, so that one
+// failure hides none of the others. Exits non-zero at the end when any of them failed.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -9,6 +9,7 @@ const steps = [
   ['unit', 'test:unit'],
   ['production build', 'check:build'],
   ['e2e', 'test:e2e'],
+  ['e2e (npm start)', 'test:e2e:dev'],
   ['android', 'check:android'],
 ];
 
