@@ -232,6 +232,9 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id) => !/\/node_modules\/hoist-non-react-statics\//.test(id) },
     },
   },
+  // The FFmpeg wrapper starts its worker from a file beside its own module (new URL('./worker.js', import.meta.url)):
+  // pre-bundled, the module would sit where no such file is. The development server serves both as they stand.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   server: {
     host: '127.0.0.1',
     proxy: {
