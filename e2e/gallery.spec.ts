@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, signIn, isAllowedUrl } from './fixtures';
 import { fixtureMedia, probe } from './media';
 import { openGallery, readStoredFile, videoState, pickedClipPath } from './postingHelpers';
@@ -125,4 +125,28 @@ test('a sound left on the reel page is shown on the channel page, whose own add-
   await channel.getByTestId('add-sound').click();
   await expect.poll(async () => (await videoState(app, 'page-galleryVideoChannel')).paused).toBe(false);
   expect(chooserOpened).toBe(false);
+});
+
+test('a load of FFmpeg that brings nothing ends as a failed merge after its time; the next tap loads it again and merges', async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  await app.clock.install();
+  await ready(app);
+  const held: Route[] = [];
+  await app.route(/ffmpeg-core[^/]*\.wasm$/, (route) => (held.length === 0 ? void held.push(route) : route.fallback()));
+  await openGallery(app, 'reel', clip);
+  await pickSound(app, fixtureMedia.sound);
+  await gallery(app).getByTestId('gallery-check').click();
+  await expect(app.getByTestId('progress-dialog')).toBeVisible();
+  await expect.poll(() => held.length).toBe(1);
+  await app.clock.fastForward(20_000);
+  await expect(app.getByTestId('progress-dialog')).toHaveCount(0);
+  await expect(gallery(app).getByTestId('sound-name')).toHaveText('My Song.mp3');
+  await expect(app.getByTestId('page-videoPreview')).toHaveCount(0);
+
+  await gallery(app).getByTestId('gallery-check').click();
+  await expect(app.getByTestId('toast')).toHaveText('SUCCESS', { timeout: 90_000 });
+  await expect(app.getByTestId('page-videoPreview')).toBeVisible();
+  await held[0].abort().catch(() => undefined);
 });

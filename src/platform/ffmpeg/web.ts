@@ -18,11 +18,66 @@ class Session implements FFmpegSession {
   getAllLogs = () => [...this.logs];
 }
 
+/** How long a load of FFmpeg may go without a byte arriving (or, once all are in, without the worker answering). */
+export const loadStallMs = 20_000;
+
+/** What fetches FFmpeg's files: the page's own `fetch` in the app. */
+export type Download = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
 /**
- * FFmpeg in a worker, loaded on the first run. Runs are queued one after the other; each copies its inputs into
- * FFmpeg's file system under their fixed names, runs, copies the outputs back and removes its files there.
+ * Loads the core and its WebAssembly into a new worker of `engine`. The page fetches both files itself, so that it
+ * sees their bytes arrive, and hands them to the worker as object addresses. The load fails when a file is refused,
+ * and when `loadStallMs` pass without a byte arriving, counted again from the last byte while the worker starts.
  */
-export function createWebFFmpeg(store: FileStorePort = defaultFileStore, make: () => FFmpeg = () => new FFmpeg()): FFmpegPort {
+async function loadWithin(engine: FFmpeg, download: Download, stallMs: number): Promise<void> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    abort.signal.addEventListener('abort', () => reject(abort.signal.reason as Error), { once: true });
+  });
+  stalled.catch(() => undefined); // also rejects when the load has ended otherwise
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(new Error(`FFmpeg's load brought nothing for ${stallMs} ms`)), stallMs);
+  };
+  const objectUrl = async (url: string, type: string): Promise<string> => {
+    const response = await download(url, { signal: abort.signal });
+    if (!response.ok || !response.body) throw new Error(`${url} answered ${response.status}`);
+    const reader = response.body.getReader();
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value as Uint8Array<ArrayBuffer>);
+      arm();
+    }
+    return URL.createObjectURL(new Blob(chunks, { type }));
+  };
+  const addresses: string[] = [];
+  arm();
+  try {
+    const files = Promise.all([objectUrl(coreURL, 'text/javascript'), objectUrl(wasmURL, 'application/wasm')]);
+    files.then((urls) => addresses.push(...urls), () => undefined);
+    const [core, wasm] = await Promise.race([files, stalled]);
+    await Promise.race([engine.load({ coreURL: core, wasmURL: wasm }, { signal: abort.signal }), stalled]);
+  } finally {
+    clearTimeout(timer);
+    if (!abort.signal.aborted) abort.abort(new Error('FFmpeg load ended'));
+    for (const address of addresses) URL.revokeObjectURL(address);
+  }
+}
+
+/**
+ * FFmpeg in a worker, loaded on the first run; a load that fails is tried again by the next run. Runs are queued one
+ * after the other; each copies its inputs into FFmpeg's file system under their fixed names, runs, copies the outputs
+ * back and removes its files there.
+ */
+export function createWebFFmpeg(
+  store: FileStorePort = defaultFileStore,
+  make: () => FFmpeg = () => new FFmpeg(),
+  download: Download = (url, init) => fetch(url, init),
+  stallMs = loadStallMs,
+): FFmpegPort {
   let instance: FFmpeg | undefined;
   let loading: Promise<FFmpeg> | undefined;
   let queue: Promise<void> = Promise.resolve();
@@ -34,7 +89,7 @@ export function createWebFFmpeg(store: FileStorePort = defaultFileStore, make: (
       const created = make();
       created.on('log', ({ message }) => listener?.(message));
       try {
-        await created.load({ coreURL, wasmURL });
+        await loadWithin(created, download, stallMs);
       } catch (error) {
         created.terminate();
         throw error;
