@@ -1,4 +1,6 @@
-import { statSync } from 'node:fs';
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type TestServer } from './fixtures';
 import { fixtureMedia, probe } from './media';
@@ -153,6 +155,21 @@ test('a channel video: refused without a category, sent with its category and du
   expect(m).not.toBeNull();
   expect(Math.abs(Number(`${m[1]}.${m[2]}`) - duration)).toBeLessThan(0.1);
   expect(sent.files.map((f) => f.field)).toEqual(['video', 'portrait_img', 'landscape_img']);
+});
+
+test('Done on a channel video the browser cannot play says so, and the close control leads back', async ({ app }) => {
+  await ready(app);
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'velna-undecodable-')), 'not a video.mp4');
+  writeFileSync(file, Buffer.from('these bytes are no video at all '.repeat(64)));
+  await openPreview(app, 'channel', file);
+  const preview = app.getByTestId('page-videoPreviewChannel');
+  await preview.getByTestId('preview-done').click();
+  await expect(snackbar(app)).toHaveText('This video cannot be played.');
+  await expect(preview.getByTestId('preview-done')).not.toHaveAttribute('aria-busy');
+  await expect(app.getByTestId('page-postVideoChannel')).toHaveCount(0);
+  await preview.getByTestId('preview-close').click();
+  await expect(preview).toHaveCount(0);
+  await expect(app.getByTestId('page-galleryVideoChannel')).toBeVisible();
 });
 
 test('a failed upload keeps the video, the title and the covers, and a second press succeeds', async ({

@@ -104,6 +104,8 @@ export interface FilePlayer {
   initController(): void;
   /** Disposes the player; the page has none afterwards. */
   releasePlayer(): void;
+  /** Whether the latest player could not load its file (the browser cannot play it). */
+  readonly failed: boolean;
 }
 
 /**
@@ -114,6 +116,7 @@ export function useFilePlayer(path: string, visibleFraction: () => number | unde
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const current = useRef<FileVideoController | undefined>(undefined);
+  const failed = useRef(false);
   const fraction = useRef(visibleFraction);
   fraction.current = visibleFraction;
 
@@ -127,6 +130,7 @@ export function useFilePlayer(path: string, visibleFraction: () => number | unde
     }
     current.current?.dispose();
     current.current = controller;
+    failed.current = false;
     controller.initialize().then(
       () => {
         if (!mounted.current || current.current !== controller) return;
@@ -134,7 +138,12 @@ export function useFilePlayer(path: string, visibleFraction: () => number | unde
         if (fraction.current() === 0) controller.pause();
         else void controller.play();
       },
-      (error) => console.log('the player cannot load ' + path + ': ' + String(error)),
+      (error) => {
+        console.log('the player cannot load ' + path + ': ' + String(error));
+        if (!mounted.current || current.current !== controller) return;
+        failed.current = true;
+        redraw();
+      },
     );
     controller.seekTo(0);
     controller.setLooping(true);
@@ -160,7 +169,7 @@ export function useFilePlayer(path: string, visibleFraction: () => number | unde
 
   const hasPlayer = useCallback(() => current.current !== undefined, []);
   const playerNow = useCallback(() => current.current, []);
-  return { player: current.current, hasPlayer, playerNow, initController, releasePlayer };
+  return { player: current.current, hasPlayer, playerNow, initController, releasePlayer, failed: failed.current };
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
