@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
+import { fixtureMedia } from './media';
 
 // Chromium's fake camera gives two devices (device-count=2 in the launch flags); neither says where it faces.
 
@@ -129,4 +130,71 @@ test('a channel video from the video page: recorded under the black bar, preview
   const [sent] = await server.requests('upload_video');
   expect(sent.fields).toMatchObject({ title: 'Channel take', content_upload_type: 'server_video' });
   expect(sent.files[0].size).toBeGreaterThan(10_000);
+});
+
+declare global {
+  interface Window {
+    /** Every camera stream the page was given, with the time it was asked for. */
+    cameraStreams?: { at: number; stream: MediaStream }[];
+  }
+}
+
+/** Keeps every stream the page gets from the camera, so that a test can see which of them still run. */
+async function watchCameraStreams(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.cameraStreams = [];
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const at = performance.now();
+      const stream = await original(constraints);
+      window.cameraStreams!.push({ at, stream });
+      return stream;
+    };
+  });
+}
+
+/** Camera pictures still running, and the times the ones asked for since `since` were asked for. */
+const camera = (page: Page, since = 0) =>
+  page.evaluate((since) => {
+    const streams = window.cameraStreams ?? [];
+    return {
+      live: streams.flatMap((s) => s.stream.getVideoTracks()).filter((t) => t.readyState === 'live').length,
+      askedSince: streams.filter((s) => s.at >= since).map((s) => s.at),
+    };
+  }, since);
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+test('the camera is let go while the gallery, the preview or the posting page covers the recording page, and comes back on return', async ({ app }) => {
+  await watchCameraStreams(app);
+  await openRecording(app);
+  expect((await camera(app)).live).toBeGreaterThan(0);
+
+  const chooser = app.waitForEvent('filechooser');
+  await control(app, 'record-gallery').click();
+  await (await chooser).setFiles(fixtureMedia.video);
+  await expect(app.getByTestId('page-galleryVideo')).toBeVisible();
+  await expect.poll(async () => (await camera(app)).live).toBe(0);
+  const galleryLeft = await now(app);
+  await app.getByTestId('gallery-back').click();
+  await expect(app.getByTestId('page-galleryVideo')).toHaveCount(0);
+  await expect.poll(() => app.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  expect((await camera(app)).live).toBeGreaterThan(0);
+
+  // Done with the picked video: the preview, then the posting page in its place.
+  const previewOpened = await now(app);
+  await control(app, 'record-done').click();
+  await expect(app.getByTestId('page-videoPreview')).toBeVisible();
+  await expect.poll(async () => (await camera(app)).live).toBe(0);
+  await app.getByTestId('preview-done').click();
+  await expect(app.getByTestId('page-postVideo')).toBeVisible();
+  expect((await camera(app)).live).toBe(0);
+  const postingLeft = await now(app);
+  await app.goBack();
+  await expect(app.getByTestId('page-postVideo')).toHaveCount(0);
+  await expect.poll(() => app.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  // The camera was asked for again only on the way back from each page, never while they covered the page.
+  const { live, askedSince } = await camera(app, galleryLeft);
+  expect(live).toBeGreaterThan(0);
+  expect(askedSince.filter((at) => at >= previewOpened && at < postingLeft)).toEqual([]);
 });

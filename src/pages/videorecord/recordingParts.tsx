@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { dialogRoute, useNavigator, type AppNavigator } from '../../framework/navigator';
+import { dialogRoute, useIsTopRoute, useNavigator, type AppNavigator } from '../../framework/navigator';
 import { AppColors } from '../../framework/theme';
 import { camera as cameraPort, CameraException, type CameraController, type CameraDescription, type CameraPort, type RecordedVideo } from '../../platform/camera';
 import { fileStore, joinPath, type FileStorePort } from '../../platform/fileStore';
@@ -55,9 +55,10 @@ export const storePickedVideo = (files: FileStorePort, file: File): Promise<stri
 export type CameraState = 'starting' | 'ready' | 'failed';
 
 /**
- * The camera of a recording page: found and prepared when the page opens (and again by `restart`, after the
- * preview), given the holder's flash mode 100 ms after it is ready, released when the page goes. A refused camera
- * or microphone, or a device without a camera, shows "no_camera_msg" and leaves the page without a spinner.
+ * The camera of a recording page: found and prepared when the page opens, given the holder's flash mode 100 ms after
+ * it is ready, released when the page goes. While another page covers the recording page (the gallery, the preview,
+ * the posting page) the camera is released too, and it is made ready again when the page shows once more. A refused
+ * camera or microphone, or a device without a camera, shows "no_camera_msg" and leaves the page without a spinner.
  */
 export function useRecordingCamera(provider: VideoRecordProvider, mounted: PageContext, services: RecordingServices) {
   const [state, setState] = useState<CameraState>('starting');
@@ -119,6 +120,19 @@ export function useRecordingCamera(provider: VideoRecordProvider, mounted: PageC
       release();
     };
   }, []);
+
+  const onTop = useIsTopRoute();
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!onTop) {
+      covered.current = true;
+      generation.current++; // a set-up under way gives up
+      release();
+    } else if (covered.current) {
+      covered.current = false;
+      void _initCamera();
+    }
+  }, [onTop]);
 
   const _toggleCameraLens = async () => {
     const c = controller.current;

@@ -115,13 +115,11 @@ export function useRecordingTake(services: RecordingServices, flow: () => Record
     f.onLeave?.();
     videoRecordProvider.clearProvider();
     const page = await f.preview(file ?? '', String(recordingSeconds - timerRef.current), soundId);
-    const closed = navigator.push(fullscreenDialogRoute(() => page, { name: f.previewName }));
+    // Back from the preview (or from the posting page that took its place), the camera is made ready again for
+    // another take, as after any page that covered this one.
+    void navigator.push(fullscreenDialogRoute(() => page, { name: f.previewName }));
     countdown.pause();
     await pauseRunningRecording();
-    // Back from the preview, the camera is made ready again for another take.
-    void closed.then(() => {
-      if (mounted.current) void cam._initCamera();
-    });
   };
 
   /** Ends a take once six seconds have run on the ring, or reuses the current one, then opens the preview. */
