@@ -40,6 +40,7 @@ async function loadWithin(engine: FFmpeg, download: Download, stallMs: number): 
     clearTimeout(timer);
     timer = setTimeout(() => abort.abort(new Error(`FFmpeg's load brought nothing for ${stallMs} ms`)), stallMs);
   };
+  const addresses: string[] = [];
   const objectUrl = async (url: string, type: string): Promise<string> => {
     const response = await download(url, { signal: abort.signal });
     if (!response.ok || !response.body) throw new Error(`${url} answered ${response.status}`);
@@ -51,13 +52,13 @@ async function loadWithin(engine: FFmpeg, download: Download, stallMs: number): 
       chunks.push(value as Uint8Array<ArrayBuffer>);
       arm();
     }
-    return URL.createObjectURL(new Blob(chunks, { type }));
+    const address = URL.createObjectURL(new Blob(chunks, { type }));
+    addresses.push(address);
+    return address;
   };
-  const addresses: string[] = [];
   arm();
   try {
     const files = Promise.all([objectUrl(coreURL, 'text/javascript'), objectUrl(wasmURL, 'application/wasm')]);
-    files.then((urls) => addresses.push(...urls), () => undefined);
     const [core, wasm] = await Promise.race([files, stalled]);
     await Promise.race([engine.load({ coreURL: core, wasmURL: wasm }, { signal: abort.signal }), stalled]);
   } finally {
