@@ -165,6 +165,7 @@ test('Done on a channel video the browser cannot play says so, and the close con
   const preview = app.getByTestId('page-videoPreviewChannel');
   await preview.getByTestId('preview-done').click();
   await expect(snackbar(app)).toHaveText('This video cannot be played.');
+  await app.screenshot({ path: test.info().outputPath('preview-cannot-play.png') });
   await expect(preview.getByTestId('preview-done')).not.toHaveAttribute('aria-busy');
   await expect(app.getByTestId('page-postVideoChannel')).toHaveCount(0);
   await preview.getByTestId('preview-close').click();
