@@ -57,6 +57,15 @@ export class WatchLaterProvider extends ChangeNotifier {
     return this.paging.load(() => this.api().watchLaterList(pageNo));
   }
 
+  /**
+   * Page 1 again, merged into the list without showing a load (`PagedList.refresh`), for a tab that comes back
+   * into sight; a list of another user is loaded anew instead.
+   */
+  refreshFirstPage(): Promise<LoadOutcome> {
+    if (this.listUser !== Constant.userID) return this.getContentByWatchLater(1);
+    return this.paging.refresh((page) => this.api().watchLaterList(page), 1, true);
+  }
+
   /** Keeps the current page only, then notifies. */
   setPaginationData(_totalRows?: number, _totalPage?: number, currentPage?: number, _morePage?: boolean): void {
     this.paging.setPaginationData(undefined, undefined, currentPage, undefined);
