@@ -3,7 +3,8 @@ import { GetContentbyChannelModel, type GetContentbyChannelModelResult } from '.
 import { ProfileModel } from '../model/profileModel';
 import { Utils, type PageContext } from '../utils/utils';
 import { ApiService } from '../webservice/apiService';
-import { PagedList, type LoadOutcome } from './pagedList';
+import type { LoadOutcome } from './pagedList';
+import { RefreshablePagedList } from './refreshablePagedList';
 
 /**
  * App-wide state of the profile pages: the profile of the user whose page is on top, the content of that page's
@@ -18,7 +19,7 @@ import { PagedList, type LoadOutcome } from './pagedList';
 /** What a stacked profile page showed, kept while another page holds the holder. */
 interface ProfilePlace {
   profileModel: ProfileModel;
-  contentPaging: PagedList<GetContentbyChannelModel, GetContentbyChannelModelResult>;
+  contentPaging: RefreshablePagedList<GetContentbyChannelModel, GetContentbyChannelModelResult>;
 }
 
 export class ProfileProvider extends ChangeNotifier {
@@ -73,8 +74,8 @@ export class ProfileProvider extends ChangeNotifier {
     return this.contentPaging.morePage;
   }
 
-  private newContentPaging(): PagedList<GetContentbyChannelModel, GetContentbyChannelModelResult> {
-    return new PagedList({ empty: () => new GetContentbyChannelModel(), notify: () => this.notifyListeners() });
+  private newContentPaging(): RefreshablePagedList<GetContentbyChannelModel, GetContentbyChannelModelResult> {
+    return new RefreshablePagedList({ empty: () => new GetContentbyChannelModel(), notify: () => this.notifyListeners() });
   }
 
   /**
@@ -151,7 +152,7 @@ export class ProfileProvider extends ChangeNotifier {
 
   /**
    * Takes again the pages of the channel's content that the list holds, replacing its rows once all have come
-   * (`PagedList.refresh`): what changed on the service shows without losing the place in the list.
+   * (`RefreshablePagedList.refresh`): what changed on the service shows without losing the place in the list.
    */
   refreshContent(channelId: string, contentType: string): Promise<LoadOutcome> {
     return this.contentPaging.refresh((page) => this.api().contentbyChannel(channelId, contentType, page), this.contentPaging.currentPage ?? 1);
