@@ -54,10 +54,11 @@ test('notifications: a dismissal removes the row on the service; dismissing the 
   const sent = await server.requests('read_notification');
   expect(sent.map((r) => r.fields.notification_id)).toEqual([id]);
 
-  // A refused dismissal keeps its row.
+  // A refused dismissal says "Error" and keeps its row.
   await server.fault({ operation: 'read_notification', status: 500, times: 1 });
   const next = await rows(app).first().getAttribute('data-id');
   await rows(app).first().getByTestId('notification-dismiss').click();
+  await expect(app.getByTestId('snackbar')).toHaveText('Error');
   await expect.poll(async () => (await server.requests('read_notification')).length).toBe(2);
   await expect(rows(app).first()).toHaveAttribute('data-id', next!);
   await expect(rows(app).first().getByTestId('notification-dismiss')).toBeVisible();

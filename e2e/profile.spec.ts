@@ -25,6 +25,13 @@ async function channelVideoIds(server: TestServer): Promise<number[]> {
   }
 }
 
+/** Adds a long video to the test account's channel. */
+async function uploadVideo(server: TestServer, title: string): Promise<void> {
+  const video = new Blob([await readFile(media('video_1.mp4'))], { type: 'video/mp4' });
+  const cover = new Blob([await readFile(media('video_portrait_1.jpg'))], { type: 'image/jpeg' });
+  await serviceCall(server, 'upload_video', { channel_id: 'ch_1', title, category_id: '1', content_duration: '6000', video, portrait_img: cover });
+}
+
 test.beforeEach(async ({ page }) => {
   await prepareHooks(page);
 });
@@ -115,16 +122,7 @@ test('a profile page over another shows its own user, and the page below shows i
 });
 
 test('the Video tab pages when scrolled to its end with the header collapsed', async ({ app, server }) => {
-  const video = new Blob([await readFile(media('video_1.mp4'))], { type: 'video/mp4' });
-  const cover = new Blob([await readFile(media('video_portrait_1.jpg'))], { type: 'image/jpeg' });
-  await serviceCall(server, 'upload_video', {
-    channel_id: 'ch_1',
-    title: 'Eleventh video',
-    category_id: '1',
-    content_duration: '6000',
-    video,
-    portrait_img: cover,
-  });
+  await uploadVideo(server, 'Eleventh video');
   await server.clearLog();
 
   await signIn(app);
@@ -246,4 +244,72 @@ test('a failed save clears the progress dialog and says "Error"', async ({ app, 
   await expect(app.getByTestId('snackbar')).toHaveText('Error');
   await expect(app.getByTestId('progress-dialog')).toHaveCount(0);
   await expect(edit).toBeVisible();
+});
+
+test('back on a profile page keeps its pages, tab and scroll, takes what changed meanwhile, and each stacked page keeps its own', async ({ app, server }) => {
+  // 25 long videos (three pages), whatever the tests before this one in the file left.
+  for (let i = (await channelVideoIds(server)).length; i < 25; i++) await uploadVideo(server, `Video ${i + 1}`);
+  await signIn(app);
+  await openOwnProfile(app);
+  const own = ownProfile(app);
+  const scroller = own.getByTestId('profile-scroll');
+  const cells = own.getByTestId('profile-video-cell');
+  for (const count of [10, 20, 25]) {
+    await expect(cells).toHaveCount(count);
+    await expect(own.getByTestId('profile-load-more')).toHaveCount(0);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
+  const place = await scroller.evaluate((el) => el.scrollTop);
+  expect(place).toBeGreaterThan(0);
+  const opened = (await cells.last().getAttribute('data-id'))!;
+  await server.clearLog();
+
+  // A video of the third page, then back: the same 25 items, where they were, while a 26th is added on the service.
+  await cells.last().click();
+  const detail = top(app, 'page-detail');
+  await expect(detail).toBeVisible();
+  await uploadVideo(server, 'Added meanwhile');
+  await detail.getByTestId('detail-back').click();
+  await expect(own).toBeVisible();
+  await expect(own.getByTestId('profile-video-shimmer')).toHaveCount(0);
+  await expect(cells).toHaveCount(26);
+  // The browser keeps the place while the added item moves the ones under it.
+  await expect.poll(async () => Math.abs((await scroller.evaluate((el) => el.scrollTop)) - place)).toBeLessThan(60);
+  await expect(own.getByTestId('profile-counts')).toContainText(`${(await serviceProfile(server, '1')).total_content as number}Content`);
+  await expect(own.locator(`[data-testid="profile-video-cell"][data-id="${opened}"]`)).toBeInViewport();
+  expect((await server.requests('get_content_by_channel')).map((e) => e.fields.page_no).sort()).toEqual(['1', '2', '3']);
+  await expect(app.locator('[data-testid="page-detail"]')).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('profile-back-in-place.png') });
+
+  // A second profile page over it (the same channel, from a video's channel row) keeps its own tab under a reel.
+  await cells.first().click();
+  await top(app, 'page-detail').getByTestId('detail-channel').click();
+  const other = top(app, 'page-profileOtherUser');
+  await expect(other.getByTestId('profile-record')).toBeVisible();
+  await expect(other.getByTestId('profile-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(other.getByTestId('profile-video-cell')).toHaveCount(10);
+  await showProfileTab(app, 1);
+  await other.getByTestId('profile-reel-cell').nth(1).click();
+  await expect(app.locator('[data-testid="page-short"][data-mode="profile"]:visible')).toBeVisible();
+  await top(app, 'page-short').getByTestId('short-back').click();
+  await expect(other.getByTestId('profile-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(other.getByTestId('profile-reel-cell')).toHaveCount(8);
+  await other.getByTestId('profile-back').click();
+  await top(app, 'page-detail').getByTestId('detail-back').click();
+  await expect(own.getByTestId('profile-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(cells).toHaveCount(26);
+  await expect.poll(async () => Math.abs((await scroller.evaluate((el) => el.scrollTop)) - place)).toBeLessThan(60);
+
+  // The system back from the editing page (it closes with no result) reloads nothing.
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await own.getByTestId('profile-edit').click();
+  const edit = app.getByTestId('page-updateProfile');
+  await expect(edit.getByTestId('update-fullname')).toHaveValue(/.+/);
+  await server.clearLog();
+  await app.goBack();
+  await expect(edit).toHaveCount(0);
+  await expect(cells).toHaveCount(26);
+  await showProfileTab(app, 1);
+  await expect.poll(async () => (await server.requests('get_content_by_channel')).length).toBe(1);
+  expect(await server.requests('get_profile')).toEqual([]);
 });

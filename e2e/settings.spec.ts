@@ -176,3 +176,34 @@ test('settings: logout with the service down still signs out and opens the login
   await app.getByRole('button', { name: 'back' }).click();
   await expect(settings(app).getByTestId('setting-login-logout')).toHaveText('Login');
 });
+
+test('settings: the end of a slow logout closes its own sheet only, not the page the user opened meanwhile', async ({
+  app,
+  server,
+}) => {
+  await signIn(app);
+  await openSettings(app);
+  // The "logout" request is held until the user has moved on.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await app.route(/\/admin\/public\/api\/logout$/, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  await settings(app).getByTestId('setting-login-logout').click();
+  const sheet = app.getByTestId('logout-sheet');
+  await sheet.getByTestId('logout-sheet-logout').click();
+  const answered = app.waitForResponse((r) => r.url().endsWith('/logout'));
+  await app.goBack();
+  await expect(sheet).toHaveCount(0);
+  await settings(app).getByTestId('setting-row-aboutus').click();
+  await expect(app.getByTestId('page-aboutUs')).toBeVisible();
+  release();
+  await answered;
+  expect(await server.requests('logout')).toHaveLength(1);
+  // The login page opens over what the user opened; going back from it shows About Us, still there.
+  await expect(app.getByTestId('page-login')).toBeVisible();
+  await app.getByRole('button', { name: 'back' }).click();
+  await expect(app.getByTestId('page-aboutUs')).toBeVisible();
+  await expect(app.getByTestId('page-login')).toHaveCount(0);
+});

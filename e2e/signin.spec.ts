@@ -197,3 +197,38 @@ test('an expired token is refreshed without the user noticing', async ({ page })
     await rm(dataDir, { recursive: true, force: true });
   }
 });
+
+/** True when no element of the message clips its text: every line of it is shown. */
+async function showsWholeText(message: ReturnType<Page['getByTestId']>): Promise<boolean> {
+  return message.evaluate((box) =>
+    [box, ...box.querySelectorAll('*')].every((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1),
+  );
+}
+
+test('a long message wraps over as many lines as it needs, drawn plain while its view cannot load and by its view', async ({ app }) => {
+  let blocked = 0;
+  await app.route(/\/assets\/overlayViews-[^/]*\.js$/, (route) => {
+    if (blocked > 0) return route.fallback();
+    blocked += 1;
+    return route.abort('connectionreset');
+  });
+  await openLoginByGate(app);
+  await app.getByRole('button', { name: /Sign up/ }).click();
+  await expect(app.getByTestId('page-login')).toHaveCount(0);
+  await fill(app, { email: 'short@velna.test', password: '12345', mobile: '209999997' });
+  const snackbar = app.getByTestId('snackbar');
+  for (const drawn of ['fixed', 'by its view']) {
+    await app.getByRole('button', { name: 'Continue' }).click();
+    await expect(snackbar).toHaveText(/^Error: \[auth\/weak-password\] Password should/);
+    if (drawn === 'fixed') await expect(snackbar).toHaveCSS('position', 'fixed');
+    else await expect(snackbar).not.toHaveCSS('position', 'fixed');
+    await expect(snackbar).toHaveCSS('opacity', '1'); // it has grown in
+    expect(await showsWholeText(snackbar)).toBe(true);
+    const box = (await snackbar.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await app.screenshot({ path: test.info().outputPath(`long-message-${drawn.replaceAll(' ', '-')}.png`) });
+    await expect(snackbar).toHaveCount(0, { timeout: 10_000 });
+  }
+  expect(blocked).toBe(1);
+});

@@ -62,6 +62,7 @@ function BuildNotification() {
 
 function NotificationList() {
   const notificationProvider = useProvider(NotificationProvider);
+  const mounted = useMounted();
   const rows = notificationProvider.notificationDataList;
   if (notificationProvider.notificationModel.status !== 200 || rows.length === 0)
     return <NoData title="" subtitle="" />;
@@ -73,7 +74,11 @@ function NotificationList() {
           row={row}
           busy={notificationProvider.readLoading && notificationProvider.readIndex === index}
           onDismiss={() =>
-            void notificationProvider.getReadNotification(index, row.id === undefined ? '' : String(row.id))
+            void notificationProvider
+              .getReadNotification(index, row.id === undefined ? '' : String(row.id))
+              .then((removed) => {
+                if (!removed && mounted.current) Utils.showSnackbar(mounted, 'Error');
+              })
           }
         />
       ))}

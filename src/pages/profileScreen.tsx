@@ -88,8 +88,10 @@ export function profileVariant(page: 'own' | 'other', props: ProfilePageProps): 
 /**
  * A channel page: a collapsing header with the user's cover, picture, name, e-mail and counts, the tab bar and the
  * selected tab's content, over the banner. The page holds the shared profile holder while it is on top: it takes
- * it over when it opens (on its first tab) and each time it comes back on top (on the tab it showed), reloading its
- * profile and that tab; it gives it back when it closes.
+ * it over when it opens (on its first tab, loading its profile and that tab) and each time it comes back on top,
+ * when it shows again its own profile, list, tab and scroll position and then takes quietly what may have changed
+ * meanwhile (the profile and the tab's pages), except after the profile editing page, whose result says whether the
+ * header reloads. It gives the holder back when it closes.
  */
 export function ProfileScreen(props: { variant: ProfileVariant }) {
   const { variant } = props;
@@ -100,8 +102,15 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
   const [pageKey] = useState(() => ({ page: variant.testId }));
   const mounted = useMounted();
   const isTop = useIsTopRoute();
+  const navigator = useNavigator();
   /** The tab this page shows, kept for when it comes back on top. */
   const shownTab = useRef(0);
+  /** Set while this page is on top; a page under another one leaves its place alone. */
+  const onTop = useRef(true);
+  /** Set from the opening of the profile editing page over this page until this page is back on top. */
+  const editing = useRef(false);
+  /** The scroll position to put back once the page's own content is drawn again. */
+  const [restore, setRestore] = useState<{ top: number }>();
   const _scrollController = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const [screenHeight] = useState(() => (typeof window !== 'undefined' ? window.innerHeight : 844));
@@ -122,6 +131,14 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
     else if (index === 3) void _fetchHistoryData();
   };
 
+  /** What may have changed while the page was covered, taken without hiding what it shows. */
+  const refreshTab = (index: number) => {
+    if (index === 0) void profileProvider.refreshContent(variant.channelId, '1');
+    else if (index === 1) void profileProvider.refreshContent(variant.channelId, '3');
+    else if (index === 2) void watchLaterProvider.refreshFirstPage();
+    else if (index === 3) void historyProvider.refreshFirstPage();
+  };
+
   /** Takes the holder over on the page's own tab, then loads the profile and that tab. */
   const open = () => {
     const tab = shownTab.current < variant.tabCount ? shownTab.current : 0;
@@ -130,6 +147,25 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
     void getApi();
     loadTab(tab);
     profileProvider.notifyListeners();
+  };
+
+  /** Back on top: the page's own place again, then what may have changed (nothing after the editing page). */
+  const comeBack = () => {
+    const tab = shownTab.current;
+    const ownPlace = profileProvider.takeOver(pageKey, tab);
+    profileProvider.notifyListeners();
+    if (!ownPlace) {
+      void getApi();
+      loadTab(tab);
+      return;
+    }
+    setRestore({ top: lastOffset.current });
+    const edited = editing.current;
+    editing.current = false;
+    if (edited) return;
+    const shown = profileProvider.profileModel;
+    void profileProvider.getprofile(mounted, variant.userId, shown.status === 200 && (shown.result?.length ?? 0) > 0);
+    refreshTab(tab);
   };
 
   const wasTop = useRef<boolean | undefined>(undefined);
@@ -145,10 +181,19 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
       console.debug('loginUserid===>', Constant.userID);
       open();
     } else if (isTop && !wasTop.current) {
-      open();
+      comeBack();
     }
     wasTop.current = isTop;
+    onTop.current = isTop;
   }, [isTop]);
+
+  // Once the page's own content is drawn again, its scroll position comes back.
+  useLayoutEffect(() => {
+    const element = _scrollController.current;
+    if (!restore || !element) return;
+    element.scrollTop = restore.top;
+    lastOffset.current = element.scrollTop;
+  }, [restore]);
 
   useEffect(() => () => profileProvider.release(pageKey), [profileProvider, pageKey]);
 
@@ -159,6 +204,13 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  /** Opens the profile editing page; the header reloads when it closes with true, and only then. */
+  const editProfile = async () => {
+    editing.current = true;
+    const result = await navigator.push<boolean>(pageRoute(() => <UpdateProfile />, { name: 'updateProfile' }));
+    if (result === true) void getApi();
+  };
 
   const changeTab = (index: number) => {
     shownTab.current = index;
@@ -183,7 +235,8 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
 
   const _scrollListener = () => {
     const element = _scrollController.current;
-    if (!element) return;
+    // Under another page the content may be another page's, or none: the place of this one stays as it was.
+    if (!element || !onTop.current) return;
     const offset = Math.max(0, element.scrollTop);
     const delta = offset - lastOffset.current;
     lastOffset.current = offset;
@@ -232,7 +285,7 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
           data-collapsed="false"
           style={{ position: 'absolute', top: 0, left: 0, right: 0, height: expandedHeight, overflow: 'hidden', zIndex: 1, backgroundColor: AppColors.background }}
         >
-          <Header variant={variant} pageKey={pageKey} onEdited={() => void getApi()} />
+          <Header variant={variant} pageKey={pageKey} onEdit={() => void editProfile()} />
         </div>
       </div>
       {Utils.showBannerAd(mounted)}
@@ -240,7 +293,7 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
   );
 }
 
-function Header(props: { variant: ProfileVariant; pageKey: unknown; onEdited: () => void }) {
+function Header(props: { variant: ProfileVariant; pageKey: unknown; onEdit: () => void }) {
   const profile = useProvider(ProfileProvider);
   const { variant } = props;
   const ours = profile.owner === props.pageKey;
@@ -253,7 +306,7 @@ function Header(props: { variant: ProfileVariant; pageKey: unknown; onEdited: ()
   }
   const model = profile.profileModel;
   const record = model.status === 200 ? model.result?.[0] : undefined;
-  return record ? <ProfileHeader variant={variant} record={record} onEdited={props.onEdited} /> : <ProfileNoData variant={variant} onEdited={props.onEdited} />;
+  return record ? <ProfileHeader variant={variant} record={record} onEdit={props.onEdit} /> : <ProfileNoData variant={variant} onEdit={props.onEdit} />;
 }
 
 /** The top row of the header: back, the title, and the more icon where the page offers it. */
@@ -346,18 +399,8 @@ function Counts(props: { subscribers: string; contents: string }) {
   );
 }
 
-/** Opens the profile editing page; the header reloads when it closes with true. */
-function useEditProfile(onEdited: () => void) {
-  const navigator = useNavigator();
-  return async () => {
-    const result = await navigator.push<boolean>(pageRoute(() => <UpdateProfile />, { name: 'updateProfile' }));
-    if (result === true) onEdited();
-  };
-}
-
-function ProfileHeader(props: { variant: ProfileVariant; record: ProfileModelResult; onEdited: () => void }) {
+function ProfileHeader(props: { variant: ProfileVariant; record: ProfileModelResult; onEdit: () => void }) {
   const { variant, record } = props;
-  const edit = useEditProfile(props.onEdited);
   const name = record.full_name ? record.full_name : (record.channel_name ?? '');
   return (
     <div data-testid="profile-record" style={{ position: 'relative', height: '100%' }}>
@@ -367,7 +410,7 @@ function ProfileHeader(props: { variant: ProfileVariant; record: ProfileModelRes
       </div>
       <TopRow more={variant.ownChannel ? 'none' : 'menu'} record={record} />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }}>
-        <Picture image={record.image ?? ''} editable={variant.editable} onEdit={() => void edit()} />
+        <Picture image={record.image ?? ''} editable={variant.editable} onEdit={props.onEdit} />
         <div data-testid="profile-name" style={{ marginTop: 10, maxWidth: '100%' }}>
           <MyText color={accent} text={name} fontsize={18} fontwaight={600} maxline={1} multilanguage={false} />
         </div>
@@ -381,15 +424,14 @@ function ProfileHeader(props: { variant: ProfileVariant; record: ProfileModelRes
 }
 
 /** The guest card: no profile to show. */
-function ProfileNoData(props: { variant: ProfileVariant; onEdited: () => void }) {
+function ProfileNoData(props: { variant: ProfileVariant; onEdit: () => void }) {
   const { variant } = props;
   const navigator = useNavigator();
-  const edit = useEditProfile(props.onEdited);
   return (
     <div data-testid="profile-guest" style={{ position: 'relative', height: '100%' }}>
       <TopRow more={variant.moreOnGuestCard ? 'inert' : 'none'} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }}>
-        <Picture editable={variant.editable} onEdit={() => signInGate(navigator, () => void edit())} />
+        <Picture editable={variant.editable} onEdit={() => signInGate(navigator, props.onEdit)} />
         <div data-testid="profile-name" style={{ marginTop: 10 }}>
           <MyText color={accent} text="Guest User" fontsize={18} fontwaight={600} maxline={1} multilanguage={false} />
         </div>

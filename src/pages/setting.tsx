@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AppBar, Box, Button, Toolbar } from '@mui/material';
 import { setLanguage } from '../framework/localization';
-import { bottomSheetRoute, pageRoute, useNavigator } from '../framework/navigator';
+import { bottomSheetRoute, pageRoute, useNavigator, useRoute, type Route } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';
@@ -120,7 +120,8 @@ export function Setting() {
     void AdHelper.showFullscreenAd('interstialAd', () => signInGate(navigator, open));
   };
 
-  const logout = async () => {
+  /** Signs out; at the end closes the logout sheet `sheet` if it is still open (the user may have closed it). */
+  const logout = async (sheet: Route) => {
     await settingProvider.getLogout();
     registry.lookup(ProfileProvider).clearProvider();
     await signOutOfAccounts();
@@ -129,7 +130,7 @@ export function Setting() {
     audioPlayer.pause();
     if (!mounted.current) return;
     void settingProvider.getPages();
-    navigator.pop();
+    navigator.removeRoute(sheet);
     openLogin(navigator);
   };
 
@@ -400,8 +401,9 @@ function LanguageButton(props: { label: string; onTap: () => void }) {
 }
 
 /** The logout sheet: its title and line, then "cancel" and "logout" at the end of the row. */
-function LogoutSheet(props: { onLogout: () => Promise<void> }) {
+function LogoutSheet(props: { onLogout: (sheet: Route) => Promise<void> }) {
   const navigator = useNavigator();
+  const route = useRoute();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -448,7 +450,7 @@ function LogoutSheet(props: { onLogout: () => Promise<void> }) {
           onTap={() => {
             if (busy) return;
             setBusy(true);
-            void props.onLogout().finally(() => {
+            void props.onLogout(route).finally(() => {
               if (mounted.current) setBusy(false);
             });
           }}

@@ -9,8 +9,7 @@ import { GeneralProvider } from '../provider/generalProvider';
 import { setSignedInConstants, saveLoginRecord } from '../utils/signedInUser';
 import { SharedPre } from '../utils/sharedPre';
 import { TermsandPolicies } from '../utils/termsandPolicies';
-import { Utils, snackbarDurationMs } from '../utils/utils';
-import { snackbarStore } from '../widget/appOverlays';
+import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
 import { MyText } from '../widget/myText';
 import { PhoneField } from './phoneField';
@@ -49,10 +48,7 @@ export function continueCheck(form: SignInForm): { show: 'message' | 'snackbar';
 
 /** The page's own message: the snackbar's look, the text shown as it stands. */
 export function showMessage(text: string): void {
-  snackbarStore.show(
-    <MyText color="#FFFFFF" text={text} fontsize={14} fontwaight={500} textalign="center" maxline={1} multilanguage={false} style={{ textShadow: 'none' }} />,
-    snackbarDurationMs,
-  );
+  Utils.showSnackbarText(null, text);
 }
 
 /** Replaces the whole navigation stack with a fresh shell. */

@@ -117,3 +117,26 @@ describe('watch later', () => {
     expect(ids(provider)).not.toContain(3);
   });
 });
+
+describe('refreshing page 1 when a tab comes back into sight', () => {
+  it.each([
+    ['history', () => new HistoryProvider(api), (p: HistoryProvider | WatchLaterProvider) => (p as HistoryProvider).historyList, () => api().addContentToHistory('1', 40, 5000, '0')],
+    ['watch later', () => new WatchLaterProvider(api), (p: HistoryProvider | WatchLaterProvider) => (p as WatchLaterProvider).watchLaterList, () => api().addremoveWatchLater('3', '7', '0', '1')],
+  ] as const)('%s: merges page 1 into the rows held without a loading flag; another user loads anew', async (_name, make, rows, addOne) => {
+    const provider = make();
+    if (provider instanceof HistoryProvider) await provider.getHistory(1);
+    else await provider.getContentByWatchLater(1);
+    const held = rows(provider).map((r) => r.id);
+    await addOne();
+    const refreshing = provider.refreshFirstPage();
+    expect(provider.loading).toBe(false);
+    expect(await refreshing).toBe('handled');
+    expect(rows(provider).map((r) => r.id).slice(0, held.length)).toEqual(held);
+    expect(rows(provider)).toHaveLength(held.length + 1);
+
+    Constant.userID = '3';
+    const anew = provider.refreshFirstPage();
+    expect([provider.loading, rows(provider)]).toEqual([true, []]);
+    await anew;
+  });
+});

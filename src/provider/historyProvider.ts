@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../framework/changeNotifier';
 import { GetHistoryModel, type GetHistoryModelResult } from '../model/getHistoryModel';
 import { Constant } from '../utils/constant';
 import { ApiService } from '../webservice/apiService';
-import { PagedList, type LoadOutcome } from './pagedList';
+import type { LoadOutcome } from './pagedList';
+import { RefreshablePagedList } from './refreshablePagedList';
 
 /**
  * App-wide state of the history tab of the profile pages: the long videos the signed-in user left before their
@@ -15,7 +16,7 @@ import { PagedList, type LoadOutcome } from './pagedList';
 export class HistoryProvider extends ChangeNotifier {
   static readonly holderName = 'HistoryProvider';
 
-  private readonly paging = new PagedList<GetHistoryModel, GetHistoryModelResult>({
+  private readonly paging = new RefreshablePagedList<GetHistoryModel, GetHistoryModelResult>({
     empty: () => new GetHistoryModel(),
     notify: () => this.notifyListeners(),
   });
@@ -49,6 +50,15 @@ export class HistoryProvider extends ChangeNotifier {
       this.listUser = Constant.userID;
     }
     return this.paging.load(() => this.api().historyList(pageNo));
+  }
+
+  /**
+   * Page 1 again, merged into the list without showing a load (`RefreshablePagedList.refresh`), for a tab that
+   * comes back into sight; a list of another user is loaded anew instead.
+   */
+  refreshFirstPage(): Promise<LoadOutcome> {
+    if (this.listUser !== Constant.userID) return this.getHistory(1);
+    return this.paging.refresh((page) => this.api().historyList(page), 1, true);
   }
 
   /** Keeps the current page only, then notifies. */

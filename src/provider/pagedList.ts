@@ -101,7 +101,7 @@ export class PagedList<A extends PagedAnswer<R>, R extends PagedRow> {
   private readonly notify: () => void;
   private readonly hasLoadMore: boolean;
   /** Bumped by every load and every reset; an answer of an older generation is stale. */
-  private generation = 0;
+  protected generation = 0;
   /** The numbered pages whose request is outstanding. */
   private readonly inFlight = new Set<number>();
   /**

@@ -123,25 +123,56 @@ describe('channel content: merge by id and paging numbers', () => {
 });
 
 describe('stacked pages', () => {
-  it("a take-over drops the previous page's outstanding answers and shows the new page's first tab", async () => {
+  it("a take-over keeps the previous page's place and gives it back; a late answer of that page stays in its own list", async () => {
     const slowProfile = deferred<unknown>();
     const slowContent = deferred<unknown>();
-    const profiles = [slowProfile.promise, { status: 200, result: [{ channel_id: 'ch_3', full_name: 'Ben' }] }];
-    const contents = [slowContent.promise, page([{ id: 50 }])];
+    const profiles = [{ status: 200, result: [{ channel_id: 'ch_2', full_name: 'Ana' }] }, slowProfile.promise, { status: 200, result: [{ channel_id: 'ch_3', full_name: 'Ben' }] }];
+    const contents = [page([{ id: 20 }]), slowContent.promise, page([{ id: 50 }])];
     const { provider } = holder({ profile: () => profiles.shift(), contentbyChannel: () => contents.shift() });
     const pageA = {};
     const pageB = {};
-    provider.takeOver(pageA, 3);
-    const profileA = provider.getprofile(null, '2');
-    const contentA = provider.getcontentbyChannel('ch_2', '1', 1);
-    provider.takeOver(pageB, 0);
+    expect(provider.takeOver(pageA, 0)).toBe(false);
+    await Promise.all([provider.getprofile(null, '2'), provider.getcontentbyChannel('ch_2', '1', 1)]);
+    const profileA = provider.getprofile(null, '2', true);
+    const contentA = provider.getcontentbyChannel('ch_2', '1', 2);
+    expect(provider.takeOver(pageB, 0)).toBe(false);
+    expect([provider.profileModel.status, provider.contentList]).toEqual([undefined, []]);
     await Promise.all([provider.getprofile(null, '3'), provider.getcontentbyChannel('ch_3', '1', 1)]);
-    slowProfile.resolve({ status: 200, result: [{ channel_id: 'ch_2', full_name: 'Ana' }] });
-    slowContent.resolve(page([{ id: 20 }]));
+    slowProfile.resolve({ status: 200, result: [{ channel_id: 'ch_2', full_name: 'Ana changed' }] });
+    slowContent.resolve(page([{ id: 21 }], { current_page: 2 }));
     await Promise.all([profileA, contentA]);
-    expect(provider.profileModel.result?.[0].full_name).toBe('Ben');
-    expect(provider.contentList.map((r) => r.id)).toEqual([50]);
-    expect(provider.tabIndex).toBe(0);
+    expect([provider.profileModel.result?.[0].full_name, provider.contentList.map((r) => r.id)]).toEqual(['Ben', [50]]);
+
+    expect(provider.takeOver(pageA, 3)).toBe(true);
+    expect([provider.profileModel.result?.[0].full_name, provider.contentList.map((r) => r.id), provider.currentPage, provider.tabIndex]).toEqual([
+      'Ana', [20, 21], 2, 3,
+    ]);
+    provider.release(pageB); // the page above closes after the one below came back: its place is forgotten
+    expect(provider.takeOver(pageB, 0)).toBe(false);
+  });
+
+  it('a quiet profile request keeps the shown profile while it runs and when it fails', async () => {
+    const answers: unknown[] = [{ status: 200, result: [{ full_name: 'Ana' }] }, Promise.reject(new Error('offline'))];
+    const { provider } = holder({ profile: () => answers.shift() });
+    await provider.getprofile(null, '2');
+    const quiet = provider.getprofile(null, '2', true);
+    expect(provider.profileLoading).toBe(false);
+    await quiet;
+    expect([provider.profileLoading, provider.profileModel.result?.[0].full_name]).toEqual([false, 'Ana']);
+  });
+
+  it('refreshing the content asks again for every page the list holds and replaces its rows', async () => {
+    let firstPages = 0; // row 99 leaves the service after the first page 1
+    const { provider, fake } = holder({
+      contentbyChannel: (_channel: string, _type: string, pageNo: number) =>
+        page(pageNo === 1 && firstPages++ === 0 ? [{ id: 99 }, { id: 10 }] : [{ id: pageNo * 10 }], { current_page: pageNo }),
+    });
+    for (const pageNo of [1, 2, 3]) await provider.getcontentbyChannel('ch_2', '3', pageNo);
+    expect(provider.contentList.map((r) => r.id)).toEqual([99, 10, 20, 30]);
+    fake.calls.length = 0;
+    expect(await provider.refreshContent('ch_2', '3')).toBe('handled');
+    expect(fake.of('contentbyChannel')).toEqual([['ch_2', '3', 1], ['ch_2', '3', 2], ['ch_2', '3', 3]]);
+    expect(provider.contentList.map((r) => r.id)).toEqual([10, 20, 30]);
   });
 
   it('only the page that holds the holder clears it when it closes', async () => {

@@ -3,24 +3,30 @@ import { GetContentbyChannelModel, type GetContentbyChannelModelResult } from '.
 import { ProfileModel } from '../model/profileModel';
 import { Utils, type PageContext } from '../utils/utils';
 import { ApiService } from '../webservice/apiService';
-import { PagedList, type LoadOutcome } from './pagedList';
+import type { LoadOutcome } from './pagedList';
+import { RefreshablePagedList } from './refreshablePagedList';
 
 /**
  * App-wide state of the profile pages: the profile of the user whose page is on top, the content of that page's
  * channel gathered page by page (the shared paged-list rule), the selected tab, and the state of a deletion.
  *
  * Several profile pages can be stacked; the holder serves the one on top. A page takes the holder over with
- * `takeOver` when it opens and each time it comes back on top: the previous page's list, tab and profile are put
- * aside and every answer still outstanding for it is dropped. A page that closes gives the holder back with
- * `release`, which clears it only while that page still holds it.
+ * `takeOver` when it opens and each time it comes back on top: the previous page's profile, list and tab are put
+ * aside as its place (a content answer still outstanding for it lands in its own list, a profile answer is
+ * dropped), and the page coming back gets its own place again. A page that closes gives the holder back with
+ * `release`, which clears it only while that page still holds it, and forgets its place otherwise.
  */
+/** What a stacked profile page showed, kept while another page holds the holder. */
+interface ProfilePlace {
+  profileModel: ProfileModel;
+  contentPaging: RefreshablePagedList<GetContentbyChannelModel, GetContentbyChannelModelResult>;
+}
+
 export class ProfileProvider extends ChangeNotifier {
   static readonly holderName = 'ProfileProvider';
   profileModel: ProfileModel = new ProfileModel();
-  readonly contentPaging = new PagedList<GetContentbyChannelModel, GetContentbyChannelModelResult>({
-    empty: () => new GetContentbyChannelModel(),
-    notify: () => this.notifyListeners(),
-  });
+  /** The content list of the page that holds the holder; each page has its own. */
+  contentPaging = this.newContentPaging();
   profileLoading = false;
   deleteLoading = false;
   /** Position in `contentList` of the row being deleted; its delete icon shows a spinner. */
@@ -29,6 +35,8 @@ export class ProfileProvider extends ChangeNotifier {
 
   /** The page that holds the holder (any value the page chooses), absent when none does. */
   owner: unknown = undefined;
+  /** What the stacked pages under the one that holds the holder showed, by page. */
+  private readonly places = new Map<unknown, ProfilePlace>();
   /** True while a block request runs. */
   private blockLoading = false;
   /** Bumped by every profile request and every take-over; an older profile answer is stale. */
@@ -66,22 +74,37 @@ export class ProfileProvider extends ChangeNotifier {
     return this.contentPaging.morePage;
   }
 
-  /**
-   * Hands the holder to the page `owner`, showing its tab `tabIndex`: the profile and the list of the page that
-   * held it before are dropped with their outstanding answers; the page then loads its own. Does not notify.
-   */
-  takeOver(owner: unknown, tabIndex: number): void {
-    this.owner = owner;
-    this.profileGeneration++;
-    this.profileModel = new ProfileModel();
-    this.profileLoading = false;
-    this.contentPaging.clear();
-    this.tabIndex = tabIndex;
+  private newContentPaging(): RefreshablePagedList<GetContentbyChannelModel, GetContentbyChannelModelResult> {
+    return new RefreshablePagedList({ empty: () => new GetContentbyChannelModel(), notify: () => this.notifyListeners() });
   }
 
-  /** The page `owner` closes: the holder is cleared if that page still holds it. */
+  /**
+   * Hands the holder to the page `owner`, showing its tab `tabIndex`. The page that held it before keeps its
+   * profile, list and tab as its place. A page that had a place gets it back (true); any other starts with no
+   * profile and an empty list (false) and loads its own. Does not notify.
+   */
+  takeOver(owner: unknown, tabIndex: number): boolean {
+    this.tabIndex = tabIndex;
+    if (this.owner === owner) return true;
+    if (this.owner !== undefined) {
+      this.places.set(this.owner, { profileModel: this.profileModel, contentPaging: this.contentPaging });
+    }
+    this.owner = owner;
+    this.profileGeneration++;
+    this.profileLoading = false;
+    const place = this.places.get(owner);
+    this.places.delete(owner);
+    this.profileModel = place?.profileModel ?? new ProfileModel();
+    this.contentPaging = place?.contentPaging ?? this.newContentPaging();
+    return place !== undefined;
+  }
+
+  /** The page `owner` closes: the holder is cleared if that page still holds it; otherwise its place is forgotten. */
   release(owner: unknown): void {
-    if (this.owner !== owner) return;
+    if (this.owner !== owner) {
+      this.places.delete(owner);
+      return;
+    }
     this.owner = undefined;
     this.profileGeneration++;
     this.clearProvider();
@@ -89,18 +112,19 @@ export class ProfileProvider extends ChangeNotifier {
 
   /**
    * Loads a user's profile. A found profile starts the advertisement set-up while the page is mounted. An answer
-   * that arrives after a newer profile request or a take-over is dropped; a failed request shows no profile.
+   * that arrives after a newer profile request or a take-over is dropped; a failed request shows no profile. With
+   * `quiet` the profile shown stays while the request runs (no spinner) and when it fails.
    */
-  async getprofile(context: PageContext, userId: string): Promise<void> {
+  async getprofile(context: PageContext, userId: string, quiet = false): Promise<void> {
     const generation = ++this.profileGeneration;
-    this.profileLoading = true;
+    if (!quiet) this.profileLoading = true;
     let answer: ProfileModel;
     try {
       answer = await this.api().profile(userId);
     } catch (error) {
       if (generation !== this.profileGeneration) return;
       console.debug('get_profile failed', error);
-      this.profileModel = new ProfileModel();
+      if (!quiet) this.profileModel = new ProfileModel();
       this.profileLoading = false;
       this.notifyListeners();
       return;
@@ -124,6 +148,14 @@ export class ProfileProvider extends ChangeNotifier {
       }
       return answer;
     });
+  }
+
+  /**
+   * Takes again the pages of the channel's content that the list holds, replacing its rows once all have come
+   * (`RefreshablePagedList.refresh`): what changed on the service shows without losing the place in the list.
+   */
+  refreshContent(channelId: string, contentType: string): Promise<LoadOutcome> {
+    return this.contentPaging.refresh((page) => this.api().contentbyChannel(channelId, contentType, page), this.contentPaging.currentPage ?? 1);
   }
 
   setLoadMore(value: boolean): void {
@@ -160,6 +192,7 @@ export class ProfileProvider extends ChangeNotifier {
    * the service answered status 200; otherwise it stays. Returns whether the service deleted it.
    */
   async getDeleteContent(index: number, contentType: string, contentId: string): Promise<boolean> {
+    const paging = this.contentPaging;
     this.deleteIndex = index;
     this.pendingDeletes++;
     this.deleteLoading = true;
@@ -174,10 +207,10 @@ export class ProfileProvider extends ChangeNotifier {
     this.pendingDeletes--;
     this.deleteLoading = this.pendingDeletes > 0;
     if (deleted) {
-      const list = this.contentPaging.list;
+      const list = paging.list;
       const position = list.findIndex((row) => String(row.id ?? 'null') === contentId);
       if (position >= 0) {
-        this.contentPaging.list = list.filter((_, i) => i !== position);
+        paging.list = list.filter((_, i) => i !== position);
         if (position < this.deleteIndex) this.deleteIndex--;
       }
     }

@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../framework/changeNotifier';
 import { GetWatchlaterModel, type GetWatchlaterModelResult } from '../model/getWatchlaterModel';
 import { Constant } from '../utils/constant';
 import { ApiService, WatchLaterAction } from '../webservice/apiService';
-import { PagedList, type LoadOutcome } from './pagedList';
+import type { LoadOutcome } from './pagedList';
+import { RefreshablePagedList } from './refreshablePagedList';
 
 /**
  * App-wide state of the watch-later tab of the profile pages: the reels the signed-in user saved, loaded by the
@@ -15,7 +16,7 @@ import { PagedList, type LoadOutcome } from './pagedList';
 export class WatchLaterProvider extends ChangeNotifier {
   static readonly holderName = 'WatchLaterProvider';
 
-  private readonly paging = new PagedList<GetWatchlaterModel, GetWatchlaterModelResult>({
+  private readonly paging = new RefreshablePagedList<GetWatchlaterModel, GetWatchlaterModelResult>({
     empty: () => new GetWatchlaterModel(),
     notify: () => this.notifyListeners(),
   });
@@ -55,6 +56,15 @@ export class WatchLaterProvider extends ChangeNotifier {
       this.listUser = Constant.userID;
     }
     return this.paging.load(() => this.api().watchLaterList(pageNo));
+  }
+
+  /**
+   * Page 1 again, merged into the list without showing a load (`RefreshablePagedList.refresh`), for a tab that
+   * comes back into sight; a list of another user is loaded anew instead.
+   */
+  refreshFirstPage(): Promise<LoadOutcome> {
+    if (this.listUser !== Constant.userID) return this.getContentByWatchLater(1);
+    return this.paging.refresh((page) => this.api().watchLaterList(page), 1, true);
   }
 
   /** Keeps the current page only, then notifies. */

@@ -111,20 +111,15 @@ export class Utils {
   /** The share port; tests replace it. */
   static sharePort: SharePort = sharePort;
 
-  /** A floating accent snackbar for three seconds showing the localised key. */
+  /** A floating accent snackbar for three seconds showing the localised key, over as many lines as it needs. */
   static showSnackbar(_context: PageContext, key: string): void {
-    snackbarStore.show(
-      <MyText color="#FFFFFF" text={key} fontsize={14} fontwaight={500} textalign="center" maxline={1} multilanguage />,
-      snackbarDurationMs,
-    );
+    snackbarStore.show(<MyText color="#FFFFFF" text={key} fontsize={14} fontwaight={500} textalign="center" multilanguage />, snackbarDurationMs);
   }
 
   /** The snackbar of `showSnackbar` with a text shown as it stands (not a localisation key). */
   static showSnackbarText(_context: PageContext, text: string): void {
     snackbarStore.show(
-      <span style={{ display: 'block', color: '#FFFFFF', fontSize: 14, fontWeight: 500, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {text}
-      </span>,
+      <MyText color="#FFFFFF" text={text} fontsize={14} fontwaight={500} textalign="center" multilanguage={false} style={{ textShadow: 'none' }} />,
       snackbarDurationMs,
     );
   }

@@ -103,6 +103,9 @@ const plainBox: CSSProperties = {
   zIndex: 1400,
   boxSizing: 'border-box',
   fontFamily: 'Roboto, sans-serif',
+  // As many lines as the message needs, a word broken only when it is wider than the box.
+  whiteSpace: 'normal',
+  overflowWrap: 'anywhere',
 };
 
 /**

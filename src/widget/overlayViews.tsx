@@ -2,6 +2,9 @@ import { Box, Snackbar, type SxProps, type Theme } from '@mui/material';
 import { AppColors } from '../framework/theme';
 import type { OverlayViewProps } from './appOverlays';
 
+/** A message wraps over as many lines as it needs, breaking a word only when it is wider than the box. */
+const wrapping = { whiteSpace: 'normal', overflowWrap: 'anywhere' } as const;
+
 /**
  * The message of a host in a snackbar at `vertical`, centred, in a box drawn with `sx`; it hides when its time is
  * up or it is dismissed, never on a click elsewhere.
@@ -19,7 +22,7 @@ function OverlayView(props: OverlayViewProps & { vertical: 'top' | 'bottom'; tes
       anchorOrigin={{ vertical: props.vertical, horizontal: 'center' }}
       sx={props.snackbarSx}
     >
-      <Box data-testid={props.testId} role="status" sx={props.sx}>
+      <Box data-testid={props.testId} role="status" sx={[wrapping, ...(Array.isArray(props.sx) ? props.sx : [props.sx])]}>
         {shown?.content}
       </Box>
     </Snackbar>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chooseGoogleAccountNatively } from './android';
+import { androidAuth, chooseGoogleAccountNatively, type NativePlugins } from './android';
+import type { AuthService } from './index';
 
 describe('the Google chooser of the Android app', () => {
   it.each([
@@ -38,5 +39,53 @@ describe('the Google chooser of the Android app', () => {
     await expect(
       chooseGoogleAccountNatively(async () => ({ signInWithGoogle }) as never),
     ).rejects.toMatchObject({ name: 'AuthError' });
+  });
+});
+
+describe('the Android sign-in port', () => {
+  /** The browser's Firebase sign-in, as far as the Android port hands calls on to it; every call is recorded. */
+  function setUp(options: { webSignOut?: () => Promise<void>; getToken?: () => Promise<{ token: string }>; messagingLoad?: () => Promise<never> } = {}) {
+    const calls: string[] = [];
+    const firebaseAuth = {
+      signOut: vi.fn(async () => {
+        calls.push('firebase.signOut');
+        await options.webSignOut?.();
+      }),
+      pushToken: vi.fn(async () => 'web-messaging-token'),
+    } as unknown as AuthService;
+    const getToken = vi.fn(options.getToken ?? (async () => ({ token: 'fcm-token-1' })));
+    const plugins: NativePlugins = {
+      signIn: async () => ({
+        signInWithGoogle: vi.fn(),
+        signOut: vi.fn(async () => void calls.push('native.signOut')),
+      }),
+      messaging: options.messagingLoad ?? (async () => ({ getToken })),
+    };
+    return { port: androidAuth(firebaseAuth, plugins), firebaseAuth, getToken, calls };
+  }
+
+  it.each([
+    { name: "the native plugin's registration token", getToken: async () => ({ token: 'fcm-token-1' }), token: 'fcm-token-1' },
+    { name: 'no token when the plugin answers an empty one', getToken: async () => ({ token: '' }), token: undefined },
+    { name: 'no token when the plugin fails', getToken: () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')), token: undefined },
+  ])('push token: $name, never the web messaging one', async ({ getToken, token }) => {
+    const { port, firebaseAuth } = setUp({ getToken });
+    expect(await port.pushToken()).toBe(token);
+    expect(firebaseAuth.pushToken).not.toHaveBeenCalled();
+  });
+
+  it('push token: none when the messaging plugin cannot be loaded', async () => {
+    const { port } = setUp({ messagingLoad: () => Promise.reject(new Error('plugin not implemented on android')) });
+    expect(await port.pushToken()).toBeUndefined();
+  });
+
+  it('sign-out leaves Firebase, then the native Google session, also when the first fails', async () => {
+    const { port, calls } = setUp();
+    await port.signOut();
+    expect(calls).toEqual(['firebase.signOut', 'native.signOut']);
+
+    const failing = setUp({ webSignOut: () => Promise.reject(new Error('offline')) });
+    await expect(failing.port.signOut()).rejects.toThrow('offline');
+    expect(failing.calls).toEqual(['firebase.signOut', 'native.signOut']);
   });
 });

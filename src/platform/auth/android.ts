@@ -7,10 +7,26 @@ export interface NativeGoogleSignIn {
     user: { email?: string | null } | null;
     credential: { idToken?: string; accessToken?: string } | null;
   }>;
+  /** Signs out of the native sessions, the Google one included. */
+  signOut(): Promise<void>;
 }
 
-const loadPlugin = async (): Promise<NativeGoogleSignIn> =>
-  (await import('@capacitor-firebase/authentication')).FirebaseAuthentication;
+/** The part of the native messaging plugin used here. */
+export interface NativeMessaging {
+  /** This device's Firebase Cloud Messaging registration token. */
+  getToken(): Promise<{ token: string }>;
+}
+
+/** The native plugins of the Android app, each loaded with its first use. */
+export interface NativePlugins {
+  signIn: () => Promise<NativeGoogleSignIn>;
+  messaging: () => Promise<NativeMessaging>;
+}
+
+const nativePlugins: NativePlugins = {
+  signIn: async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,
+  messaging: async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+};
 
 /** What the native sign-in plugin reports when the user closes its account chooser. */
 function isCancel(error: unknown): boolean {
@@ -24,7 +40,7 @@ function isCancel(error: unknown): boolean {
  * in to Firebase itself) and hands its credential on, which the JS SDK then signs in with, as in the browser.
  */
 export async function chooseGoogleAccountNatively(
-  plugin: () => Promise<NativeGoogleSignIn> = loadPlugin,
+  plugin: () => Promise<NativeGoogleSignIn> = nativePlugins.signIn,
 ): Promise<GoogleAccount | null> {
   const native = await plugin();
   try {
@@ -41,7 +57,33 @@ export async function chooseGoogleAccountNatively(
   }
 }
 
-/** Firebase sign-in in the Android app: the browser's, with the native Google chooser. */
-export function androidAuth(firebaseAuth: AuthService): AuthService {
-  return { ...firebaseAuth, chooseGoogleAccount: () => chooseGoogleAccountNatively() };
+/** This device's registration token from the native messaging plugin; undefined when it cannot be had. */
+export async function nativePushToken(plugin: () => Promise<NativeMessaging> = nativePlugins.messaging): Promise<string | undefined> {
+  try {
+    const { token } = await (await plugin()).getToken();
+    return token || undefined;
+  } catch (error) {
+    console.log('no push token from the messaging plugin: ' + String(error));
+    return undefined;
+  }
+}
+
+/**
+ * Firebase sign-in in the Android app: the browser's, with the native Google chooser, the sign-out of the native
+ * Google session as well (else the next Google sign-in takes the cached account without asking), and the push
+ * token of the native messaging plugin (the web messaging SDK does not run in the web view).
+ */
+export function androidAuth(firebaseAuth: AuthService, plugins: NativePlugins = nativePlugins): AuthService {
+  return {
+    ...firebaseAuth,
+    chooseGoogleAccount: () => chooseGoogleAccountNatively(plugins.signIn),
+    signOut: async () => {
+      try {
+        await firebaseAuth.signOut();
+      } finally {
+        await (await plugins.signIn()).signOut();
+      }
+    },
+    pushToken: () => nativePushToken(plugins.messaging),
+  };
 }

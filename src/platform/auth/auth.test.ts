@@ -86,9 +86,23 @@ describe('the Firebase adapter', () => {
       signInWithGooglePopup: async () => Promise.reject(coded('auth/popup-closed-by-user')),
       messagingToken: async () => Promise.reject(new Error('no service worker')),
     });
-    const auth = createFirebaseAuth(async () => sdk, new SessionStore(memory()));
+    const auth = createFirebaseAuth(async () => sdk, new SessionStore(memory()), () => 'granted');
     expect(await auth.chooseGoogleAccount()).toBeNull();
     expect(await auth.pushToken()).toBeUndefined();
+  });
+
+  it.each([
+    { permission: 'granted', token: 'push', asked: true },
+    { permission: 'default', token: undefined, asked: false },
+    { permission: 'denied', token: undefined, asked: false },
+    { permission: undefined, token: undefined, asked: false }, // no notification API
+  ])('asks for the push token only while the notification permission is granted ($permission)', async ({ permission, token, asked }) => {
+    const sdk = fakeSdk();
+    const load = vi.fn(async () => sdk);
+    const auth = createFirebaseAuth(load, new SessionStore(memory()), () => permission);
+    expect(await auth.pushToken()).toBe(token);
+    expect(sdk.messagingToken).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(load).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });
 

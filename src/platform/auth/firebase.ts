@@ -48,8 +48,20 @@ async function mapped<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Sign-in through Firebase: `load` brings the SDK in on first use. */
-export function createFirebaseAuth(load: () => Promise<FirebaseSdk>, session: SessionStore = sessionStore): AuthService {
+/** The browser's notification permission ("granted", "denied", "default"); undefined without the API. */
+const browserNotificationPermission = (): string | undefined =>
+  (globalThis as { Notification?: { permission?: string } }).Notification?.permission;
+
+/**
+ * Sign-in through Firebase: `load` brings the SDK in on first use. The push token is asked for only while the
+ * notification permission (read by `notificationPermission`) is already granted: asking for it would otherwise make
+ * the browser ask the user for that permission unasked.
+ */
+export function createFirebaseAuth(
+  load: () => Promise<FirebaseSdk>,
+  session: SessionStore = sessionStore,
+  notificationPermission: () => string | undefined = browserNotificationPermission,
+): AuthService {
   let sdk: Promise<FirebaseSdk> | undefined;
   const ready = () => (sdk ??= load().catch((error) => {
     sdk = undefined;
@@ -136,6 +148,7 @@ export function createFirebaseAuth(load: () => Promise<FirebaseSdk>, session: Se
       }),
     users,
     pushToken: async () => {
+      if (notificationPermission() !== 'granted') return undefined;
       try {
         return await (await ready()).messagingToken();
       } catch {
