@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, serviceAuthorization, signIn, type TestServer } from './fixtures';
 import { FIRST_VIDEO_ID, VIDEO_TITLES } from '../server/db/seedData';
+import { answerTaken } from './waits';
 import { openDetailFromHistory, openDetailFromSearch, prepareHooks } from './openers';
 
 
@@ -283,6 +284,7 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   await shellReady(app);
   // The detail of 31 answers late, after its page was closed and 32 opened.
   await server.fault({ operation: 'get_content_detail', delayMs: 2500, times: 1 });
+  const late31 = answerTaken(app, 'get_content_detail', { content_id: video31.id });
   await openDetail(app, { contentId: video31.id, stopTime: '', isContinue: false });
   await expect(topDetail(app).getByTestId('detail-image-shimmer')).toBeVisible();
   await app.goBack();
@@ -290,7 +292,7 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   await openDetail(app, { contentId: video32.id, stopTime: '', isContinue: false });
   const detail = topDetail(app);
   await expect(detail.getByTestId('detail-description-block')).toContainText(video32.title);
-  await app.waitForTimeout(2500);
+  await late31;
   await expect(detail.getByTestId('detail-description-block')).toContainText(video32.title);
   await expect(detail.getByTestId('detail-description-block')).not.toContainText(video31.title);
   await detail.getByTestId('detail-back').click();
@@ -300,6 +302,8 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   const page31 = topDetail(app);
   await expect(page31.getByTestId('comment-row')).toHaveCount(5);
   await server.fault({ operation: 'get_reply_comment', delayMs: 2000, times: 1 });
+  const firstReplies = await page31.getByTestId('comment-row').first().getAttribute('data-comment-id');
+  const lateReplies = answerTaken(app, 'get_reply_comment', { comment_id: firstReplies! });
   await page31.getByTestId('comment-reply').first().click();
   await expect(app.getByTestId('reply-loading')).toBeVisible();
   await app.getByTestId('reply-close').click();
@@ -307,6 +311,7 @@ test('answers for a detail page or a reply sheet that is no longer current are d
   await page31.getByTestId('comment-reply').nth(1).click();
   const sheet = app.getByTestId('reply-sheet');
   await expect(sheet.getByTestId('no-data')).toBeVisible();
-  await app.waitForTimeout(2200);
+  await lateReplies;
   await expect(sheet.getByTestId('reply-row')).toHaveCount(0);
+  await expect(sheet.getByTestId('no-data')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, type TestServer } from './fixtures';
+import { answerTaken } from './waits';
 
 // Seed: 40 long videos (ids 31..70) over the categories 1 Music .. 5 Comedy, 10 per page, newest first; so the
 // first page of "Home" holds 70..61 and each category 8 videos. The first reasons of type 2 are "Sexual content"
@@ -129,12 +130,13 @@ test('a quick second chip tap never mixes categories: the late answer of the fir
   await openVideoPage(app);
   await expect(rows(app)).toHaveCount(10);
   await server.fault({ operation: 'get_video_list', delayMs: 1500, times: 1 });
+  const lateMusic = answerTaken(app, 'get_video_list', { category_id: '1' });
   await chips(app).filter({ hasText: 'Music' }).click();
   await chips(app).filter({ hasText: 'Comedy' }).click();
   await expect(rows(app)).toHaveCount(8);
-  // Wait past the late Music answer: Comedy (ids 35, 40, ... 70) stays alone.
+  // Once the late Music answer is in, Comedy (ids 35, 40, ... 70) stays alone.
   await expect.poll(async () => (await server.requests('get_video_list')).length).toBe(3);
-  await app.waitForTimeout(1800);
+  await lateMusic;
   expect(await rowIds(app)).toEqual(['35', '40', '45', '50', '55', '60', '65', '70']);
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
+import { answerTaken } from './waits';
 
 // Seed: the test account likes the long videos 31, 32 and 33 (liked last first: 33, 32, 31) and dislikes 34.
 
@@ -36,9 +37,10 @@ test('liked videos: placeholders, a grid of three columns, and the heart removes
 
   // A refused request keeps the cell.
   await server.fault({ operation: 'add_remove_like_dislike', status: 500, times: 1 });
+  const refused = answerTaken(app, 'add_remove_like_dislike', { content_id: '32' });
   await cells(app).nth(1).getByTestId('like-heart').click();
   await expect.poll(async () => (await server.requests('add_remove_like_dislike')).length).toBe(1);
-  await app.waitForTimeout(300);
+  await refused;
   await expect(cells(app)).toHaveCount(3);
 
   await cells(app).nth(1).getByTestId('like-heart').click();

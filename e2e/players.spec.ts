@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { test, expect, signIn, type TestServer } from './fixtures';
 import { FIRST_VIDEO_ID, VIDEO_TITLES } from '../server/db/seedData';
 import { openDetailFromHistory, openDetailFromSearch, putInHistory } from './openers';
 
 // The players open from the detail page's play button; the detail page is reached from the search page or, with a
 // resume position, from the own profile's History tab.
-test.skip(
-  !existsSync(path.resolve(import.meta.dirname, '..', 'src', 'pages', 'home.tsx')),
-  'the video page is not built yet',
-);
 
 // Seeded long videos: 31 a 6-second server file (in the test account's history at 3000 ms), 32 a 7-second one,
 // 36 an "external" YouTube address, 37 a Vimeo page address, 38 an HLS stream of 6 seconds.

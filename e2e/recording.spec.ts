@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 import { fixtureMedia } from './media';
+import { framesDrawn } from './waits';
 
 // Chromium's fake camera gives two devices (device-count=2 in the launch flags); neither says where it faces.
 
@@ -22,6 +23,8 @@ const deviceId = (page: Page) =>
   page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream | null)?.getVideoTracks()[0]?.getSettings().deviceId ?? '');
 
 test('recording a reel: the live picture, the ring, done only after six seconds, then the preview and the post', async ({ app, server }) => {
+  // The page's clock runs as usual, and is moved on while the recording is paused.
+  await app.clock.install();
   await openRecording(app);
   await expect(ring(app)).toHaveAttribute('data-remaining', '35');
   await expect(control(app, 'record-button')).toHaveAttribute('data-image-name', 'ic_recoding_no.png');
@@ -41,7 +44,8 @@ test('recording a reel: the live picture, the ring, done only after six seconds,
   await expect(control(app, 'record-button')).toHaveAttribute('data-image-name', 'ic_recoding_no.png');
   await expect(control(app, 'record-gallery')).toBeVisible();
   const held = await remaining(app);
-  await app.waitForTimeout(1200);
+  await app.clock.runFor(3000);
+  await framesDrawn(app);
   expect(await remaining(app)).toBe(held);
   await control(app, 'record-button').click();
   await expect.poll(() => remaining(app), { timeout: 20_000 }).toBeLessThanOrEqual(28);
@@ -76,7 +80,7 @@ test('the lens control switches to the other camera; a camera without a torch ke
   await expect.poll(() => deviceId(app)).not.toBe(first);
   await expect(control(app, 'record-flash')).toHaveAttribute('data-image-name', 'flash_on.png');
   await control(app, 'record-flash').click();
-  await app.waitForTimeout(300);
+  await framesDrawn(app);
   await expect(control(app, 'record-flash')).toHaveAttribute('data-image-name', 'flash_on.png');
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { answerTaken } from './waits';
 import {
   expectPlaying,
   indexOfReel,
@@ -204,6 +205,7 @@ test('a comment page that arrives after its sheet closed does not show under the
 }) => {
   await openReelOne(app);
   await server.fault({ operation: 'get_comment', delayMs: 1500, times: 1 });
+  const lateReelOne = answerTaken(app, 'get_comment', { content_id: '1' });
   await reelPage(app, 7).getByTestId('reel-comment').click();
   await expect(sheet(app).getByTestId('sheet-loading')).toBeVisible();
   await sheet(app).getByTestId('sheet-close').click();
@@ -211,8 +213,9 @@ test('a comment page that arrives after its sheet closed does not show under the
   await reelPage(app, 6).getByTestId('reel-comment').click();
   await expect(sheet(app).getByTestId('comments-empty')).toBeVisible();
   await expect.poll(async () => (await server.requests('get_comment')).length).toBe(2);
-  await app.waitForTimeout(1800); // the late answer for reel 1 has come and gone
+  await lateReelOne;
   await expect(sheet(app).getByTestId('comment-row')).toHaveCount(0);
+  await expect(sheet(app).getByTestId('comments-empty')).toBeVisible();
   await expect(sheet(app)).toHaveAttribute('data-content-id', '5');
 });
 

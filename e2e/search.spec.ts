@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, preferenceKeyPrefix } from './fixtures';
+import { answerTaken } from './waits';
 
 // Seed: every long video matches "a"; "ch" matches five titles, "cho" only "Ukulele chords" and "Choir rehearsal".
 
@@ -32,11 +33,12 @@ test('each keystroke asks; with the answer to "a" late, the page shows the answe
   await openSearch(app);
   // The answer to "a" comes late and broken: were it taken, the page would fall back to its empty state.
   await server.fault({ operation: 'search_content', delayMs: 1500, status: 500, times: 1 });
+  const lateA = answerTaken(app, 'search_content', { name: 'a' });
   await input(app).pressSequentially('ab', { delay: 100 });
   await expect(results(app)).toHaveCount(40);
   await expect.poll(() => askedNames(app, server)).toEqual(['a', 'ab']);
   expect((await server.requests('search_content'))[1].fields).toEqual({ user_id: '0', name: 'ab', type: '1' });
-  await app.waitForTimeout(1800);
+  await lateA;
   await expect(results(app)).toHaveCount(40);
   await app.screenshot({ path: test.info().outputPath('search-results.png') });
 });
@@ -44,11 +46,12 @@ test('each keystroke asks; with the answer to "a" late, the page shows the answe
 test('a late answer to an earlier query never replaces the hits of the query in the box', async ({ app, server }) => {
   await openSearch(app);
   await server.fault({ operation: 'search_content', delayMs: 1500, times: 1 });
+  const lateC = answerTaken(app, 'search_content', { name: 'c' });
   await input(app).pressSequentially('cho', { delay: 100 });
   await expect(results(app)).toHaveText([/Ukulele chords/, /Choir rehearsal/]);
   await expect.poll(() => askedNames(app, server)).toEqual(['c', 'ch', 'cho']);
-  await app.waitForTimeout(1800);
-  await expect(results(app)).toHaveCount(2);
+  await lateC;
+  await expect(results(app)).toHaveText([/Ukulele chords/, /Choir rehearsal/]);
 });
 
 test('while typing on, the results shown stay until the answer to the new query lands', async ({ app, server }) => {

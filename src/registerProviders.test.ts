@@ -38,6 +38,9 @@ const order = [
   'PlaylistContentProvider', 'VideoRecordProvider', 'VideoPreviewProvider', 'PostVideoProvider', 'GalleryVideoProvider',
 ];
 
+// Their types, in the same order.
+const types = [GeneralProvider, HomeProvider, DetailsProvider, ProfileProvider, SearchProvider, UpdateprofileProvider, MusicProvider, ShortProvider, VideoScreenProvider, MusicDetailProvider, PlaylistProvider, WatchLaterProvider, LikeVideosProvider, HistoryProvider, ContentDetailProvider, SeeAllProvider, GetMusicByCategoryProvider, GetMusicByLanguageProvider, NotificationProvider, SettingProvider, AllContentProvider, PlayerProvider, PlaylistContentProvider, VideoRecordProvider, VideoPreviewProvider, PostVideoProvider, GalleryVideoProvider];
+
 describe('registration of the app-wide holders', () => {
   it('registers the holders that exist in the fixed order, and creates none of them', () => {
     const registry = new ProviderRegistry();
@@ -49,21 +52,20 @@ describe('registration of the app-wide holders', () => {
     expect(registry.registrationOrder.some((type) => registry.isCreated(type))).toBe(false);
   });
 
-  it('creates a holder on its first lookup and hands out the same one afterwards', () => {
+  it('creates a holder on its first lookup and hands out the same one afterwards, creating no other', () => {
     const registry = new ProviderRegistry();
     registerProviders(registry);
-    const [first, second] = registry.registrationOrder;
+    const [first, ...others] = types;
     const a = registry.lookup(first);
     expect(registry.lookup(first)).toBe(a);
     expect(registry.isCreated(first)).toBe(true);
-    if (second) expect(registry.isCreated(second)).toBe(false);
+    expect(others.filter((type) => registry.isCreated(type))).toEqual([]);
   });
 
   // Registered by name or with their type, every holder is found by its type and made by its own constructor.
   it('finds every holder by its type, each made once', () => {
     const registry = new ProviderRegistry();
     registerProviders(registry);
-    const types = [GeneralProvider, HomeProvider, DetailsProvider, ProfileProvider, SearchProvider, UpdateprofileProvider, MusicProvider, ShortProvider, VideoScreenProvider, MusicDetailProvider, PlaylistProvider, WatchLaterProvider, LikeVideosProvider, HistoryProvider, ContentDetailProvider, SeeAllProvider, GetMusicByCategoryProvider, GetMusicByLanguageProvider, NotificationProvider, SettingProvider, AllContentProvider, PlayerProvider, PlaylistContentProvider, VideoRecordProvider, VideoPreviewProvider, PostVideoProvider, GalleryVideoProvider];
     expect(registry.registeredNames).toEqual(order);
     for (const type of types) {
       expect(registry.isRegistered(type)).toBe(true);

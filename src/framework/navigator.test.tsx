@@ -54,6 +54,18 @@ function shown(testId: string): boolean {
   return el.style.display !== 'none';
 }
 
+/** The dimming barrier of the sheet or dialog holding `testId`. */
+function barrierOf(testId: string): HTMLElement {
+  const routeEl = screen.getByTestId(testId).closest('[data-route-id]') as HTMLElement;
+  return routeEl.querySelector('[data-testid="route-barrier"]') as HTMLElement;
+}
+
+/** Lets what the last event started run to its end: promises, the navigator's pops and React's renders. */
+const settle = () => act(async () => {});
+
+/** Resolves at the next popstate event of the window (a history traversal has been handled by then). */
+const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
 describe('results and stack operations', () => {
   it('pop hands its result to the pushed route and canPop follows the stack', async () => {
     const { navigator, push } = mount();
@@ -165,7 +177,8 @@ describe('display of the stack', () => {
   ])('a $kind leaves the page under it visible and top', async ({ route }) => {
     const { push } = mount();
     push(route());
-    await new Promise((r) => setTimeout(r, 300));
+    // Once it has entered, a page would hide the one under it.
+    await waitFor(() => expect(barrierOf('over').style.animation).toBe(''));
     expect(shown('page-root')).toBe(true);
     expect(screen.getByTestId('page-root').dataset.top).toBe('true');
     expect(screen.getByTestId('over')).toBeTruthy();
@@ -173,11 +186,6 @@ describe('display of the stack', () => {
 });
 
 describe('closing sheets and dialogs', () => {
-  function barrierOf(testId: string) {
-    const routeEl = screen.getByTestId(testId).closest('[data-route-id]') as HTMLElement;
-    return routeEl.querySelector('[data-testid="route-barrier"]') as HTMLElement;
-  }
-
   it.each([
     {
       how: 'barrier',
@@ -226,7 +234,7 @@ describe('closing sheets and dialogs', () => {
     push(pageRoute(() => <div data-testid="second">second</div>));
     await new Promise((r) => setTimeout(r, 20));
     fireEvent.keyDown(window, { key: 'Escape' });
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -243,7 +251,7 @@ describe('closing sheets and dialogs', () => {
     fireEvent.pointerMove(panel, { pointerId: 1, clientY: 140 });
     await pause();
     fireEvent.pointerUp(panel, { pointerId: 1, clientY: 140 });
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(navigator.routes).toHaveLength(2);
     expect(panel.style.transform).toBe('');
   });
@@ -255,7 +263,7 @@ describe('closing sheets and dialogs', () => {
     const { navigator, push } = mount();
     push(route());
     fireEvent.click(barrierOf('m'));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(navigator.routes).toHaveLength(2);
   });
 
@@ -263,7 +271,7 @@ describe('closing sheets and dialogs', () => {
     const { navigator, push } = mount();
     const result = push(dialogRoute<string>(() => <div data-testid="d">inside</div>));
     fireEvent.click(screen.getByTestId('d'));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(navigator.routes).toHaveLength(2);
     fireEvent.click(barrierOf('d'));
     await expect(result).resolves.toBeUndefined();
@@ -295,8 +303,10 @@ describe('back actions and pop guards', () => {
     const result = push(pageRoute<string>(() => <Guarded />, { name: 'guarded' }));
     await new Promise((r) => setTimeout(r, 20));
 
+    const refused = nextPopState();
     await act(async () => window.history.back());
-    await new Promise((r) => setTimeout(r, 30));
+    await refused;
+    await settle();
     expect(navigator.routes).toHaveLength(2);
     await expect(act(() => navigator.maybePop())).resolves.toBe(false);
 

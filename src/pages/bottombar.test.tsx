@@ -146,7 +146,13 @@ describe('after the first frame', () => {
     setPref('interstital_adid', 'unit-i');
     const { calls } = mount();
     await waitFor(() => expect(calls.settings).toBe(1));
-    await waitFor(() => expect(push.calls).toEqual(['logLevel 6', 'initialize app-42', 'requestPermission false', 'subscriptionObserver', 'foregroundListener']));
+    await waitFor(() => expect(push.foregroundListeners).toHaveLength(1));
+    // The service is set up with the stored app id before anything is asked of it; permission is asked without
+    // sending the user to the settings, and subscription changes are listened to.
+    const asked = push.calls.filter((call) => !call.startsWith('logLevel'));
+    expect(asked[0]).toBe('initialize app-42');
+    expect(asked).toContain('requestPermission false');
+    expect(push.subscriptionObservers).toHaveLength(1);
     expect(Constant.oneSignalAppId).toBe('app-42');
     await waitFor(() => expect(ads.loadCount.interstitial).toBeGreaterThan(0));
     expect(calls.profile).toEqual([]);

@@ -211,7 +211,7 @@ describe('the detail page', () => {
   });
 
   it('shows its own content again when a detail page opened over it closes', async () => {
-    const { navigator, of } = setUp({
+    const { provider, navigator, of } = setUp({
       handlers: { videodetails: (id: string) => DetailsModel.fromJson({ status: 200, result: [record({ id: Number(id), title: `Video ${id}` })] }) },
     });
     await screen.findByText('Video 31');
@@ -222,13 +222,15 @@ describe('the detail page', () => {
     act(() => navigator.pop());
     await screen.findByText('Video 31');
     await waitFor(() => expect(of('videodetails')).toEqual([['31'], ['40'], ['31']]));
-    // The closing page's reset comes after and must not wipe the page below.
-    await new Promise((r) => setTimeout(r, 400));
-    expect(screen.getByText('Video 31')).toBeTruthy();
+    // The closing page's reset comes when it is taken down, after its exit, and must not wipe the page below.
+    await waitFor(() => expect(screen.getAllByTestId('page-detail')).toHaveLength(1));
+    await act(async () => {}); // the unmounted page's effects have run
+    expect(provider.detail?.title).toBe('Video 31');
+    expect(provider.currentContentId).toBe('31');
   });
 
   it('a detail page opened while the previous one is still leaving shows only its own comments', async () => {
-    const { navigator } = setUp({
+    const { provider, navigator } = setUp({
       handlers: {
         videodetails: (id: string) => DetailsModel.fromJson({ status: 200, result: [record({ id: Number(id), title: `Video ${id}` })] }),
         getcomment: (_type: string, id: string) => commentPage(id === '31' ? [{ id: 5 }, { id: 6 }] : [{ id: 7 }]),
@@ -239,9 +241,12 @@ describe('the detail page', () => {
       navigator.pop();
       void navigator.push(pageRoute(() => <Detail contentId="40" stopTime="" isContinue={false} />, { name: 'detail' }));
     });
-    await screen.findByText('Video 40');
-    await new Promise((r) => setTimeout(r, 400));
-    expect(screen.getAllByTestId('comment-row').map((r) => r.getAttribute('data-comment-id'))).toEqual(['7']);
+    await waitFor(() => expect(screen.getAllByTestId('comment-row').map((r) => r.getAttribute('data-comment-id'))).toEqual(['7']));
+    // Once the leaving page is taken down, the holder still holds the new page's content and comments.
+    await waitFor(() => expect(screen.getAllByTestId('page-detail')).toHaveLength(1));
+    await act(async () => {}); // the unmounted page's effects have run
+    expect(provider.detail?.title).toBe('Video 40');
+    expect(provider.commentList.map((c) => c.id)).toEqual([7]);
   });
 
   it('a second detail page asks no later comment page before its page 1 has landed, and shows the comments it gets', async () => {

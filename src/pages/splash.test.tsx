@@ -51,6 +51,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -90,16 +91,20 @@ describe('splash page', () => {
     expect(screen.getByTestId('page-splash')).toBeTruthy();
     expect(pref('banner_ad')).toBeNull();
 
+    // From here the page's timers run when the test moves the clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(async () => calls[0].resolve(settings([{ id: 1, key: 'banner_ad', value: '1' }, { id: 2, key: 'userid', value: '1' }])));
     // Further notifications before the splash page has gone do not open another shell.
     act(() => {
       general.notifyListeners();
       general.notifyListeners();
     });
-    await waitFor(() => expect(screen.getByTestId('page-bottombar')).toBeTruthy());
+    await act(() => vi.advanceTimersByTimeAsync(1)); // the turn of the event loop the page waits
+    expect(screen.getByTestId('page-bottombar')).toBeTruthy();
     // The shell takes the splash page's place at once, without a slide.
     expect(screen.queryByTestId('page-splash')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Whatever the notifications started has run to its end.
+    await act(() => vi.runAllTimersAsync());
     expect(replace).toHaveBeenCalledTimes(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(['bottombar']);
     expect(pref('banner_ad')).toBe('1');

@@ -17,10 +17,21 @@ const page = (rows: Row[], paging: Partial<Answer> = {}, status = 200): Answer =
   ...paging,
 });
 
+/** What a listener reads from the list when it is told of a change. */
+interface Seen {
+  loading: boolean;
+  loadMore: boolean;
+  ids: number[];
+  currentPage: number | undefined;
+}
+
 function makeList(hasLoadMore = true) {
-  const notify = vi.fn();
-  const list = new PagedList<Answer, Row>({ empty: () => ({}), notify, hasLoadMore });
-  return { list, notify };
+  const seen: Seen[] = [];
+  const notify = vi.fn(() => {
+    seen.push({ loading: list.loading, loadMore: list.loadMore, ids: list.list.map((r) => r.id ?? 0), currentPage: list.currentPage });
+  });
+  const list: PagedList<Answer, Row> = new PagedList<Answer, Row>({ empty: () => ({}), notify, hasLoadMore });
+  return { list, notify, seen };
 }
 
 /** A request that the test answers by hand. */
@@ -62,7 +73,7 @@ describe('merge by id', () => {
 
 describe('loading a page', () => {
   it('sets the loading flag silently and clears it with a notification; stores paging and merges', async () => {
-    const { list, notify } = makeList();
+    const { list, notify, seen } = makeList();
     const d = deferred();
     const done = list.load(d.request);
     expect(list.loading).toBe(true);
@@ -75,8 +86,8 @@ describe('loading a page', () => {
     expect(list.loading).toBe(false);
     expect(list.list).toEqual([{ id: 1 }, { id: 2 }]);
     expect([list.totalRows, list.totalPage, list.currentPage, list.morePage]).toEqual([5, 3, 1, true]);
-    // setPaginationData, setLoadMore(false), and the final notification
-    expect(notify).toHaveBeenCalledTimes(3);
+    // The last change a listener is told of shows the page in and both flags down.
+    expect(seen.at(-1)).toEqual({ loading: false, loadMore: false, ids: [1, 2], currentPage: 1 });
 
     list.loadMore = true;
     await list.load(() => Promise.resolve(page([{ id: 2, v: 'new' }, { id: 3 }], { current_page: 2 })));
@@ -107,16 +118,16 @@ describe('loading a page', () => {
   });
 
   it('clears both flags after a failed request and keeps what the list holds', async () => {
-    const { list, notify } = makeList();
+    const { list, seen } = makeList();
     const first = page([{ id: 1 }]);
     await list.load(() => Promise.resolve(first));
-    notify.mockClear();
     list.setLoadMore(true);
+    expect(seen.at(-1)?.loadMore).toBe(true);
     expect(await list.load(() => Promise.reject(new Error('offline')))).toBe('failed');
     expect([list.loading, list.loadMore]).toEqual([false, false]);
     expect(list.answer).toBe(first);
     expect(list.list).toEqual([{ id: 1 }]);
-    expect(notify).toHaveBeenCalledTimes(2);
+    expect(seen.at(-1)).toEqual({ loading: false, loadMore: false, ids: [1], currentPage: 1 });
   });
 
   it('never calls setLoadMore for a list without a load-more flag', async () => {
@@ -182,14 +193,15 @@ describe('scroll rule', () => {
     ['asks nothing past the end (overscroll)', { offset: 420, maxExtent: 400 }, 1, 3, false],
     ['asks nothing when not attached', undefined, 1, 3, false],
   ])('%s', (_label, metrics, current, total, asks) => {
-    const { list, notify } = makeList();
+    const { list, seen } = makeList();
     list.currentPage = current;
     list.totalPage = total;
     const fetch = vi.fn();
     expect(list.onScroll(metrics, fetch)).toBe(asks);
     expect(fetch.mock.calls).toEqual(asks ? [[current ?? 0]] : []);
     expect(list.loadMore).toBe(asks);
-    expect(notify).toHaveBeenCalledTimes(asks ? 1 : 0);
+    // Listeners are told of the load-more spinner only when a page is asked for.
+    expect(seen.map((s) => s.loadMore)).toEqual(asks ? [true] : []);
   });
 
   it('leaves the load-more flag alone when told to, and reads the metrics of an element', () => {

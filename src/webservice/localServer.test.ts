@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/app';
+import { FIRST_VIDEO_ID } from '../../server/db/seedData';
 import { seededUserToken } from '../../server/testing';
 import { ApiService, ContentType, LoginType } from './apiService';
 import { deviceFileFromBlob } from './deviceFile';
@@ -65,16 +66,17 @@ describe.each([
   });
 });
 
-it('reads the details, comments and replies of a listed video', async () => {
-  const videos = await api().videolist('1', 0, 1);
-  const id = videos.result?.[0]?.id;
-  expect(id).toBeDefined();
+it('reads the details, comments and replies of a video', async () => {
+  // The seeded video with comments, the newest of them with replies.
+  const id = FIRST_VIDEO_ID;
   const details = await api().videodetails(id);
   expect(details.result?.[0]?.id).toBe(id);
   const comments = await api().getcomment(ContentType.video, id, 1);
   expect(comments.status).toBe(200);
-  const first = comments.result?.[0]?.id;
-  if (first !== undefined) expect((await api().replayComment(first, 1)).status).toBe(200);
+  expect(comments.result).toHaveLength(5);
+  const replies = await api().replayComment(comments.result![0].id, 1);
+  expect(replies.status).toBe(200);
+  expect(replies.result).toHaveLength(2);
 });
 
 it('signs in, uploads a reel with its cover as files and posts a comment', async () => {
