@@ -32,6 +32,12 @@ export interface SeenPart {
   size: number;
 }
 
+/** The least an upload must bring: its average rate once it has run for `afterMs`. */
+export interface UploadRate {
+  afterMs: number;
+  bytesPerSecond: number;
+}
+
 export interface Body {
   values: Record<string, string>;
   files: Map<string, UploadedFile>;
@@ -105,6 +111,8 @@ export class BodyReader {
     private readonly incomingDir: string,
     /** A body that brings less than MIN_PROGRESS_BYTES in this long is cut off (the last bytes excepted). */
     private readonly stallMs = 20_000,
+    /** For an upload: a body slower than this on average is refused (408) once it has run long enough. */
+    private readonly minRate?: UploadRate,
   ) {}
 
   async read(): Promise<Body> {
@@ -130,6 +138,15 @@ export class BodyReader {
       }
       mark = capped.seen;
     }, this.stallMs);
+    const started = Date.now();
+    const rate = this.minRate;
+    const slow = rate
+      ? setInterval(() => {
+          const elapsed = Date.now() - started;
+          if (request.complete || elapsed < rate.afterMs) return;
+          if ((capped.seen * 1000) / elapsed < rate.bytesPerSecond) capped.destroy(new ApiError(408, 'The upload came too slowly'));
+        }, Math.min(1000, rate.afterMs / 4))
+      : undefined;
     try {
       return multipart ? await this.readMultipart(capped) : { values: parseUrlEncoded(await this.readText(capped)), files: new Map() };
     } catch (e) {
@@ -139,6 +156,7 @@ export class BodyReader {
       throw e;
     } finally {
       clearInterval(watch);
+      clearInterval(slow);
     }
   }
 
