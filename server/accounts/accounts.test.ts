@@ -184,3 +184,55 @@ describe('identity of service requests', () => {
     expect(await comments()).not.toContain(second);
   });
 });
+
+describe('guessing passwords', () => {
+  let now = Date.now();
+  let limited: TestServer;
+  const signIn = (email: string, password: string) => limited.account('signIn', { email, password });
+  const limits = { email: { limit: 3, windowMs: 60_000 }, address: { limit: 6, windowMs: 60_000 } };
+
+  beforeAll(async () => {
+    limited = await startTestServer({ accounts: { now: () => now, signInLimits: limits } });
+    await limited.account('signUp', { email: 'guessed@velna.test', password: 'the-right-one' });
+  });
+  afterAll(() => limited.close());
+
+  it('refuses sign-ins of an e-mail with too many failures, then of the address, until the window has passed', async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn('guessed@velna.test', `wrong-${i}`)).body.error.code).toBe('auth/invalid-credential');
+    const before = limited.tables();
+    // Even the right password, in the account service's error shape, with the wait.
+    const refused = await signIn('Guessed@velna.test', 'the-right-one');
+    expect(refused).toEqual({ status: 429, retryAfter: '60', body: { error: { code: 'auth/too-many-requests', message: expect.stringMatching(/\S/) } } });
+    expect(limited.tables()).toEqual(before);
+
+    // Other addresses of the same client count towards its own limit.
+    for (let i = 0; i < 3; i++) expect((await signIn(`other-${i}@velna.test`, 'wrong')).status).toBe(400);
+    expect((await signIn('nobody-yet@velna.test', 'wrong')).status).toBe(429);
+
+    now += 30_000;
+    expect((await signIn('guessed@velna.test', 'the-right-one')).retryAfter).toBe('30');
+    now += 30_001;
+    expect((await signIn('guessed@velna.test', 'the-right-one')).status).toBe(200);
+  });
+
+  it('hashes a few passwords at a time, so that a flood of sign-ins leaves files served', async () => {
+    const flood = 24;
+    let answered = 0;
+    const signIns = Array.from({ length: flood }, (_, i) =>
+      fetch(`${server.url}/accounts/v1/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `flood-${i}@velna.test`, password: 'wrong' }),
+      }).then(() => answered++),
+    );
+    // Once the flood has begun, a media file is asked for; it is served before most of the flood is answered.
+    await expect.poll(() => answered).toBeGreaterThan(0);
+    const before = answered;
+    const media = await fetch(`${server.url}/media/files/avatar_1.jpg`);
+    await media.arrayBuffer();
+    const during = answered - before;
+    await Promise.all(signIns);
+    expect(media.status).toBe(200);
+    expect(during, `sign-ins answered meanwhile`).toBeLessThan(flood / 3);
+  });
+});
