@@ -345,11 +345,17 @@ export class BodyReader {
   }
 }
 
+/** What is read and dropped of a refused body at most: more than any body an operation takes. */
+const MAX_DROPPED_BYTES = 2 * bodyCap({ video: 'video', image: 'image', cover: 'image' });
+/** How long a refused body is read and dropped at most. */
+const DROP_MS = 10_000;
+
 /**
- * After an answer given before the body was read: what the client still sends is read and dropped for a
- * moment, so that it can see the answer, then the connection is closed.
+ * After an answer given before the body was read: what the client still sends is read and dropped, so that a
+ * client that sends its whole body before it reads (as many do) gets the answer rather than a reset. A body that
+ * goes on for too long or too far has its connection closed.
  */
-export function dropRest(request: IncomingMessage, lingerMs = 2000, lingerBytes = 1024 * 1024): void {
+export function dropRest(request: IncomingMessage, lingerMs = DROP_MS, lingerBytes = MAX_DROPPED_BYTES): void {
   if (request.complete || request.destroyed) return;
   let dropped = 0;
   const hangUp = () => request.socket.destroy();
@@ -359,6 +365,7 @@ export function dropRest(request: IncomingMessage, lingerMs = 2000, lingerBytes 
     dropped += chunk.length;
     if (dropped > lingerBytes) hangUp();
   });
+  // Everything sent has been read: the connection may serve the next request.
   request.once('end', () => clearTimeout(timer));
   request.once('close', () => clearTimeout(timer));
   request.resume();
