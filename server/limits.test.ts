@@ -436,6 +436,27 @@ describe('one envelope for every refusal', () => {
     expect(await answer.json()).toEqual({ status, message: expect.stringMatching(/\S/), result: [] });
   });
 
+  it.each([
+    ['NUL', 'add_comment', 'comment', 'before\u0000after'],
+    ['an escape', 'update_profile', 'full_name', 'Name\u001b[31m'],
+    ['a C1 control', 'add_content_report', 'message', 'spam\u0085'],
+    ['a vertical tab at the end', 'add_comment', 'comment', 'text\u000b'],
+  ])('refuses a text field holding %s, changing nothing', async (_name, operation, field, value) => {
+    const fields = { user_id: '1', content_type: '1', content_id: '31', episode_id: '0', comment_id: '0', [field]: value };
+    const before = server.tables();
+    expect(await server.answer(operation, fields)).toEqual({ http: 200, body: { status: 400, message: `The ${field} field holds a control character`, result: [] } });
+    expect(server.tables()).toEqual(before);
+  });
+
+  it('counts the length of a text in characters: tabs, line breaks and emoji are welcome', async () => {
+    const comment = (text: string) => server.call('add_comment', { user_id: '1', content_type: '1', content_id: '31', episode_id: '0', comment_id: '0', comment: text });
+    const emoji = '\u{1F600}'.repeat(700);
+    expect((await comment(`${emoji}\tand\r\nmore`)).status).toBe(200);
+    const [stored] = (await server.call('get_comment', { user_id: '0', content_type: '1', content_id: '31', page_no: '1' })).result;
+    expect(stored.comment).toBe(`${emoji}\tand\r\nmore`);
+    expect((await comment('\u{1F600}'.repeat(1001))).message).toMatch(/too long/);
+  });
+
   it('takes a urlencoded body like a multipart one', async () => {
     const answer = await server.post('get_reels_list', urlencoded('user_id=0&page_no=2'));
     expect(await answer.json()).toMatchObject({ status: 200, current_page: 2 });

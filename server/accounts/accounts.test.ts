@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { DB_FILE } from '../db/database';
 import { ACCOUNTS_FILE, AccountService } from './store';
 import { SECRET_FILE } from './tokens';
 
@@ -103,6 +104,24 @@ describe('accounts', () => {
   it('keeps its signing secret in the data folder, readable by its owner only', () => {
     const mode = fs.statSync(path.join(dataDir, SECRET_FILE)).mode & 0o777;
     expect(mode).toBe(0o600);
+  });
+
+  it('keeps both databases, with their journals, readable by their owner only', () => {
+    const files = fs.readdirSync(dataDir).filter((f) => /\.sqlite(-wal|-shm)?$/.test(f));
+    expect(files).toEqual(expect.arrayContaining([ACCOUNTS_FILE, DB_FILE, `${DB_FILE}-wal`]));
+    expect(Object.fromEntries(files.map((f) => [f, (fs.statSync(path.join(dataDir, f)).mode & 0o777).toString(8)]))).toEqual(
+      Object.fromEntries(files.map((f) => [f, '600'])),
+    );
+  });
+
+  it.each([
+    ['malformed JSON', '{"email": "a@velna.test",', 400],
+    ['JSON above 64 KB', JSON.stringify({ email: 'a@velna.test', password: 'x'.repeat(70_000) }), 413],
+    ['an empty JSON body', '', 400],
+  ])('answers %s in its own error shape', async (_name, text, status) => {
+    const answer = await fetch(`${server.url}/accounts/v1/signIn`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ error: { code: 'invalid-argument', message: expect.stringMatching(/\S/) } });
   });
 });
 
