@@ -4,6 +4,7 @@ import { ApiError } from './envelope';
 
 const DIGITS = /^\d{1,12}$/;
 /** Control characters other than tab and the line breaks. */
+// eslint-disable-next-line no-control-regex -- finding them is what it is for
 export const CONTROL_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 /** The length of a text in characters (code points), not UTF-16 units: an emoji counts once. */
