@@ -380,7 +380,7 @@ export class AccountService {
     return this.db.prepare('SELECT uid FROM links WHERE user_id = ? ORDER BY rowid LIMIT 1').pluck().get(userId) as string | undefined;
   }
 
-  /** The accounts other than `uid` whose own or directory e-mail address is `email` (regardless of case). */
+  /** Whether an account other than `uid` has `email` (regardless of case) as its own or its directory address. */
   othersWithEmail(uid: string, email: string): boolean {
     return (
       this.db
