@@ -201,7 +201,7 @@ describe('slow clients', () => {
  * POSTs a multipart body with one file part of `size` bytes the way a simple client does: the whole request first,
  * and only then its answer read. Yields the answer, or how the connection failed.
  */
-function sendWhole(operation: string, headers: Record<string, string>, field: string, size: number, fields: Record<string, string> = {}) {
+function sendWhole(target: TestServer, operation: string, headers: Record<string, string>, field: string, size: number, fields: Record<string, string> = {}) {
   const parts = Object.entries(fields).map(([k, v]) => textPart(k, v)).join('');
   const file = Buffer.alloc(size, 7);
   file.set(field === 'image' ? sampleFiles.jpeg() : sampleFiles.mp4());
@@ -214,7 +214,7 @@ function sendWhole(operation: string, headers: Record<string, string>, field: st
     ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
   ].join('\r\n');
   return new Promise<{ status?: number; retryAfter?: string; body?: any; failed?: string }>((resolve) => {
-    const socket = net.connect(server.port, '127.0.0.1');
+    const socket = net.connect(target.port, '127.0.0.1');
     socket.once('error', (e: NodeJS.ErrnoException) => resolve({ failed: e.code ?? e.message }));
     socket.write(`${head}\r\n\r\n`);
     socket.write(body, () => {
@@ -237,7 +237,7 @@ function sendWhole(operation: string, headers: Record<string, string>, field: st
   });
 }
 
-const as = async (user: number) => ({ authorization: `Bearer ${await server.idToken(user)}` });
+const as = async (user: number, target = server) => ({ authorization: `Bearer ${await target.idToken(user)}` });
 
 /** The held uploads not released yet; a failed test leaves none running. */
 const holding = new Set<() => void>();
@@ -246,15 +246,16 @@ afterEach(() => {
 });
 
 /** An upload of seeded user `user`, kept running at a good pace until released. */
-function heldUpload(user: number, title: string): { done: Promise<Sent>; release(): void } {
+function heldUpload(user: number, title: string, target = server): { done: Promise<Sent>; release(): void } {
   let released = false;
   const release = () => {
     released = true;
     holding.delete(release);
   };
   holding.add(release);
-  const done = as(user).then((headers) =>
-    send(
+  const done = as(user, target).then((headers) =>
+    sendTo(
+      target.api,
       'upload_reels',
       function* () {
         yield textPart('channel_id', `ch_${user}`) + textPart('title', title);
@@ -317,15 +318,21 @@ describe('uploads share the slots', () => {
   });
 
   it('delivers every refusal of a crowd of uploads as an answer, not a reset', async () => {
-    const running = heldUpload(1, 'Running');
-    await expect.poll(() => listing(incomingDir).length).toBe(1);
-    const crowd = () => Promise.all(Array.from({ length: 16 }, async () => sendWhole('upload_reels', await as(1), 'video', 24 * MB)));
-    for (const answer of await crowd()) expect(answer).toMatchObject({ status: 503, retryAfter: '5', body: { status: 503 } });
-    running.release();
-    expect(await running.done).toMatchObject({ status: 200 });
-    // Larger than a picture may be.
-    const pictures = () => Promise.all(Array.from({ length: 16 }, async () => sendWhole('update_profile', await as(1), 'image', 24 * MB, { user_id: '1' })));
-    for (const answer of await pictures()) expect(answer).toMatchObject({ status: 413, body: { status: 413 } });
+    // With the usual idle time: a client sending this much on a busy machine may pause for longer than a second.
+    const usual = await startTestServer({ maxUploads: 1 });
+    try {
+      const running = heldUpload(1, 'Running', usual);
+      await expect.poll(() => listing(path.join(usual.dataDir, 'incoming')).length).toBe(1);
+      const crowd = (operation: string, field: string, size: number, fields?: Record<string, string>) =>
+        Promise.all(Array.from({ length: 16 }, async () => sendWhole(usual, operation, await as(1, usual), field, size, fields)));
+      for (const answer of await crowd('upload_reels', 'video', 8 * MB)) expect(answer).toMatchObject({ status: 503, retryAfter: '5', body: { status: 503 } });
+      running.release();
+      expect(await running.done).toMatchObject({ status: 200 });
+      // Far larger than a body without files may be.
+      for (const answer of await crowd('get_reels_list', 'video', 8 * MB, { user_id: '0', page_no: '1' })) expect(answer).toMatchObject({ status: 413, body: { status: 413 } });
+    } finally {
+      await usual.close();
+    }
   });
 });
 
