@@ -10,8 +10,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleFiles, startTestServer, type TestServer } from './testing';
 
 const IDLE_MS = 1000;
-/** The least average rate of an upload, checked from its second second on. */
-const UPLOAD_RATE = { afterMs: 2000, bytesPerSecond: 16 * 1024 };
 let server: TestServer;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velna-limits-'));
 const incomingDir = path.join(dataDir, 'incoming');
@@ -19,7 +17,7 @@ const uploadsDir = path.join(dataDir, 'uploads');
 const listing = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir) : []);
 
 beforeAll(async () => {
-  server = await startTestServer({ dataDir, idleTimeoutMs: IDLE_MS, maxUploads: 2, uploadRate: UPLOAD_RATE });
+  server = await startTestServer({ dataDir, idleTimeoutMs: IDLE_MS, maxUploads: 2 });
 });
 afterAll(async () => {
   await server.close();
@@ -302,19 +300,27 @@ describe('uploads share the slots', () => {
   });
 
   it('cuts off an upload that trickles along below the least rate, with an answer, and frees its slot', async () => {
-    const before = server.tables();
-    const trickled = await send('upload_reels', function* () {
-      yield textPart('channel_id', 'ch_1') + textPart('title', 'Trickled');
-      yield fileHead('video');
-      yield Buffer.from(sampleFiles.mp4());
-      // A quarter of the least rate, yet never idle.
-      for (let i = 0; i < 60; i++) yield* [Buffer.alloc(2 * 1024), 500];
-      yield closing;
-    });
-    expect(trickled).toMatchObject({ status: 408, cutOff: false, body: { status: 408, message: expect.stringMatching(/too slowly/), result: [] } });
-    expect(server.tables()).toEqual(before);
-    await expect.poll(() => listing(incomingDir)).toEqual([]);
-    expect((await server.answer('upload_reels', { channel_id: 'ch_1', title: 'Next' }, video)).http).toBe(200);
+    // The least rate checked from the second second on; the usual idle time, which a trickle never reaches.
+    const checked = await startTestServer({ maxUploads: 1, uploadRate: { afterMs: 2000, bytesPerSecond: 16 * 1024 } });
+    try {
+      const headers = await as(1, checked);
+      const before = checked.tables();
+      const trickle = function* () {
+        yield textPart('channel_id', 'ch_1') + textPart('title', 'Trickled');
+        yield fileHead('video');
+        yield Buffer.from(sampleFiles.mp4());
+        // A quarter of the least rate at most.
+        for (let i = 0; i < 60; i++) yield* [Buffer.alloc(2 * 1024), 500];
+        yield closing;
+      };
+      const trickled = await sendTo(checked.api, 'upload_reels', trickle, headers);
+      expect(trickled).toMatchObject({ status: 408, cutOff: false, body: { status: 408, message: expect.stringMatching(/too slowly/), result: [] } });
+      expect(checked.tables()).toEqual(before);
+      await expect.poll(() => listing(path.join(checked.dataDir, 'incoming'))).toEqual([]);
+      expect((await checked.answer('upload_reels', { channel_id: 'ch_1', title: 'Next' }, video)).http).toBe(200);
+    } finally {
+      await checked.close();
+    }
   });
 
   it('delivers every refusal of a crowd of uploads as an answer, not a reset', async () => {
