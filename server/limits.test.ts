@@ -336,6 +336,9 @@ describe('uploads share the slots', () => {
       expect(await running.done).toMatchObject({ status: 200 });
       // Far larger than a body without files may be.
       for (const answer of await crowd('get_reels_list', 'video', 8 * MB, { user_id: '0', page_no: '1' })) expect(answer).toMatchObject({ status: 413, body: { status: 413 } });
+      // A picture found too large part way through its body.
+      const picture = await sendWhole(usual, 'update_profile', await as(1, usual), 'image', 12 * MB, { user_id: '1' });
+      expect(picture).toMatchObject({ status: 413, body: { status: 413, message: expect.stringMatching(/image file is too large/) } });
     } finally {
       await usual.close();
     }
