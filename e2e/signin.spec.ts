@@ -112,6 +112,25 @@ test.describe('the e-mail paths answer a bad form with their messages and keep i
   }
 });
 
+test('too many wrong passwords: the login page shows the refusal as it shows the other errors', async ({ app, server }) => {
+  const form = { email: 'guessed@velna.test', password: 'the-right-one', mobile: '207654321' };
+  await account(server, form);
+  for (let i = 0; i < 10; i++) {
+    const wrong = await fetch(new URL('accounts/v1/signIn', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: form.email, password: `guess-${i}` }),
+    });
+    expect(wrong.status).toBe(400);
+  }
+  await openLoginByGate(app);
+  await fill(app, form);
+  await app.getByRole('button', { name: 'Continue' }).click();
+  await expect(app.getByTestId('snackbar')).toHaveText(/^Error: \[auth\/too-many-requests\] Too many unsuccessful sign-in attempts/);
+  await expect(app.getByRole('button', { name: 'Continue' })).toBeVisible();
+  expect(await server.requests('login')).toEqual([]);
+});
+
 test('Google: the terms come first, a cancelled chooser changes nothing, a seeded account signs in', async ({ app, server }) => {
   await openLoginByGate(app);
   const chooser = app.getByRole('dialog', { name: 'Choose an account' });

@@ -160,9 +160,33 @@ describe('the built app', () => {
     expect((await fetch(`${server.url}/admin/public/api/general_setting`)).status).toBe(404);
   });
 
-  it('lets another origin read the answers', async () => {
-    const answer = await server.post('general_setting', { headers: { origin: 'http://localhost:5173' } });
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  describe('answers are readable from the app\'s own origins only', () => {
+    let served: TestServer;
+    beforeAll(async () => {
+      served = await startTestServer({ publicOrigin: 'http://127.0.0.1:5173', allowedOrigins: ['https://app.velna.test'] });
+    });
+    afterAll(() => served.close());
+
+    it.each([
+      ['the origin the app is served from', 'http://127.0.0.1:5173', true],
+      ['the Android web view', 'https://localhost', true],
+      ['a configured origin', 'https://app.velna.test', true],
+      ['a page elsewhere', 'https://pages.example.test', false],
+      ['a page of another port', 'http://127.0.0.1:5174', false],
+      ['an opaque origin', 'null', false],
+    ])('%s', async (_name, origin, allowed) => {
+      const answer = await served.post('general_setting', { headers: { origin } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      expect(answer.headers.get('vary')).toMatch(/Origin/);
+      // The chooser's credential is asked for with a JSON body: a page elsewhere is not even let send it.
+      const preflight = await fetch(`${served.url}/accounts/v1/google/choose`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      expect(preflight.headers.get('access-control-allow-headers')).toBe(allowed ? 'Content-Type, Range, Authorization' : null);
+    });
   });
 
   it('serves the information pages behind the page addresses', async () => {

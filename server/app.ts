@@ -9,7 +9,8 @@ import { checkIdentity, linkLogin } from './accounts/identity';
 import { registerAccountRoutes } from './accounts/routes';
 import { AccountService, type AccountOptions } from './accounts/store';
 import { bearerToken } from './accounts/tokens';
-import { BodyReader, dropRest, MAX_TEXT_BYTES, type Body } from './body';
+import { BodyReader, dropRest, MAX_TEXT_BYTES, type Body, type UploadRate } from './body';
+import { connectionCaps, limitConnections } from './connections';
 import { makeUrl, type OpContext } from './context';
 import { openDatabase, reseed } from './db/database';
 import { ApiError, failure, type Envelope } from './envelope';
@@ -18,6 +19,7 @@ import { Fields } from './input';
 import { sendBuiltFile } from './builtFiles';
 import { resolveInside, sendFile } from './media';
 import { operations } from './routes';
+import { removeUser } from './routes/removal';
 import { FILE_FIELDS } from './routes/uploads';
 import { corrupt, registerTestRoutes, TestSupport } from './testSupport';
 import { UploadStore } from './uploads';
@@ -36,8 +38,14 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** A connection that sends nothing for this long is closed; a body that all but stops too. */
   idleTimeoutMs?: number;
-  /** Uploads read at the same time; more are answered 503 at once. */
+  /** Uploads read at the same time, one per user at most; more are answered 503 at once. */
   maxUploads?: number;
+  /** An upload whose average rate after `afterMs` is below `bytesPerSecond` is cut off with a 408. */
+  uploadRate?: UploadRate;
+  /** Connections open at once, from all clients and from one address; by default well below the file limit. */
+  connections?: { total: number; perAddress: number };
+  /** Origins other than the app's own and the Android web view's whose pages may read the answers. */
+  allowedOrigins?: readonly string[];
   /** Settings of the local account service (the seeded accounts' password, token lifetime). */
   accounts?: AccountOptions;
 }
@@ -63,6 +71,10 @@ const HEADERS_TIMEOUT_MS = 30_000;
 const CONNECTIONS_CHECK_MS = 5_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const MAX_UPLOADS = 4;
+/** A phone on a weak line still brings far more. */
+export const UPLOAD_RATE: UploadRate = { afterMs: 10_000, bytesPerSecond: 16 * 1024 };
+/** The page origin inside the Android app's web view. */
+export const ANDROID_ORIGIN = 'https://localhost';
 
 /** "http(s)://host[:port]" without a path; anything else is a mistake in the start-up settings. */
 export function originOf(value: string): string {
@@ -97,6 +109,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const support = new TestSupport();
   let url = makeUrl('http://127.0.0.1');
   let uploading = 0;
+  /** The users with an upload running. */
+  const uploaders = new Set<number>();
+  const uploadRate = opts.uploadRate ?? UPLOAD_RATE;
+  const allowedOrigins = new Set([ANDROID_ORIGIN, ...(opts.allowedOrigins ?? []).map(originOf)]);
+  if (configuredOrigin) allowedOrigins.add(configuredOrigin);
 
   const app = Fastify({
     logger: false,
@@ -114,6 +131,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         handler,
       );
       server.setTimeout(idleMs);
+      limitConnections(server, opts.connections ?? connectionCaps());
       return server;
     },
     // Addresses the router cannot read (bad escapes, over-long parameters) get the envelope too.
@@ -125,18 +143,26 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     },
   });
 
-  // Answers are readable from another origin (the app's development server).
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  // Answers are readable from the app's own origins only: the one it is served from, the Android web view's and
+  // the configured ones. A page of any other origin gets no answer it can read and may not send a token.
+  const allowedOrigin = (request: FastifyRequest) => {
+    const origin = request.headers.origin;
+    return typeof origin === 'string' && allowedOrigins.has(origin) ? origin : undefined;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Vary', 'Origin');
+    const origin = allowedOrigin(request);
+    if (origin) reply.header('Access-Control-Allow-Origin', origin);
   });
-  app.options('/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Range, Authorization')
-      .header('Access-Control-Max-Age', '600')
-      .send(),
-  );
+  app.options('/*', async (request, reply) => {
+    if (allowedOrigin(request)) {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Range, Authorization')
+        .header('Access-Control-Max-Age', '600');
+    }
+    return reply.code(204).send();
+  });
 
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -160,7 +186,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
   };
 
-  /** An answer given before the whole body was read. */
+  /** An answer given before the whole body was read; the rest of the body is dropped (see `dropRest`). */
   const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, message: string) => {
     dropRest(request.raw);
     return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(failure(status, message)));
@@ -177,16 +203,22 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const fileRules = Object.prototype.hasOwnProperty.call(FILE_FIELDS, operation) ? FILE_FIELDS[operation]! : {};
     const takesFiles = Object.keys(fileRules).length > 0;
     // Files are taken only from a signed-in user (who the upload is for is checked once its fields are read).
-    if (takesFiles && accounts.caller(bearerToken(request.headers.authorization))?.userId === undefined) {
+    const uploader = takesFiles ? accounts.caller(bearerToken(request.headers.authorization))?.userId : undefined;
+    if (takesFiles && uploader === undefined) {
       log(operation, undefined, undefined);
       return refuse(request, reply, 401, 'Please sign in first');
     }
-    if (takesFiles && uploading >= maxUploads) {
+    // Each user one upload at a time, so that nobody can hold every slot.
+    if (uploader !== undefined && (uploading >= maxUploads || uploaders.has(uploader))) {
       reply.header('Retry-After', '5');
-      return refuse(request, reply, 503, 'Too many uploads at once; try again shortly');
+      const message = uploaders.has(uploader) ? 'An upload of yours is still running; try again once it is done' : 'Too many uploads at once; try again shortly';
+      return refuse(request, reply, 503, message);
     }
-    if (takesFiles) uploading++;
-    const reader = new BodyReader(request.raw, fileRules, uploads.incomingDir, idleMs);
+    if (uploader !== undefined) {
+      uploading++;
+      uploaders.add(uploader);
+    }
+    const reader = new BodyReader(request.raw, fileRules, uploads.incomingDir, idleMs, takesFiles ? uploadRate : undefined);
     try {
       let body: Body;
       try {
@@ -206,7 +238,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const identity = checkIdentity(accounts, db, operation, body.values, request.headers.authorization);
       if ('refused' in identity) return reply.code(401).send(failure(401, identity.refused));
 
-      const ctx: OpContext = { caller: identity.caller, db, fields: new Fields(body.values, body.files), url, uploads };
+      const ctx: OpContext = { accounts, caller: identity.caller, db, fields: new Fields(body.values, body.files), url, uploads };
       let answer: Envelope;
       try {
         answer = handler(ctx);
@@ -225,7 +257,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     } finally {
       // Files the operation did not take (refused, or not wanted) are removed.
       reader.discard();
-      if (takesFiles) uploading--;
+      if (uploader !== undefined) {
+        uploading--;
+        uploaders.delete(uploader);
+      }
     }
   };
   // The operations read their own bodies, after the operation is known.
@@ -234,7 +269,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     api.addContentTypeParser('*', (_request, _payload, done) => done(null));
     api.post(`${API_PREFIX}:operation`, handleOperation);
   });
-  registerAccountRoutes(app, accounts);
+  await registerAccountRoutes(app, accounts, {
+    db,
+    removeUser: (userId) => uploads.release(db, removeUser(db, userId)),
+  });
 
   const serveFrom = (root: string, cache: string) => async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const file = resolveInside(root, request.params['*']);

@@ -32,6 +32,12 @@ export interface SeenPart {
   size: number;
 }
 
+/** The least an upload must bring: its average rate once it has run for `afterMs`. */
+export interface UploadRate {
+  afterMs: number;
+  bytesPerSecond: number;
+}
+
 export interface Body {
   values: Record<string, string>;
   files: Map<string, UploadedFile>;
@@ -105,6 +111,8 @@ export class BodyReader {
     private readonly incomingDir: string,
     /** A body that brings less than MIN_PROGRESS_BYTES in this long is cut off (the last bytes excepted). */
     private readonly stallMs = 20_000,
+    /** For an upload: a body slower than this on average is refused (408) once it has run long enough. */
+    private readonly minRate?: UploadRate,
   ) {}
 
   async read(): Promise<Body> {
@@ -130,6 +138,15 @@ export class BodyReader {
       }
       mark = capped.seen;
     }, this.stallMs);
+    const started = Date.now();
+    const rate = this.minRate;
+    const slow = rate
+      ? setInterval(() => {
+          const elapsed = Date.now() - started;
+          if (request.complete || elapsed < rate.afterMs) return;
+          if ((capped.seen * 1000) / elapsed < rate.bytesPerSecond) capped.destroy(new ApiError(408, 'The upload came too slowly'));
+        }, Math.min(1000, rate.afterMs / 4))
+      : undefined;
     try {
       return multipart ? await this.readMultipart(capped) : { values: parseUrlEncoded(await this.readText(capped)), files: new Map() };
     } catch (e) {
@@ -139,6 +156,7 @@ export class BodyReader {
       throw e;
     } finally {
       clearInterval(watch);
+      clearInterval(slow);
     }
   }
 
@@ -327,11 +345,17 @@ export class BodyReader {
   }
 }
 
+/** What is read and dropped of a refused body at most: more than any body an operation takes. */
+const MAX_DROPPED_BYTES = 2 * bodyCap({ video: 'video', image: 'image', cover: 'image' });
+/** How long a refused body is read and dropped at most. */
+const DROP_MS = 10_000;
+
 /**
- * After an answer given before the body was read: what the client still sends is read and dropped for a
- * moment, so that it can see the answer, then the connection is closed.
+ * After an answer given before the body was read: what the client still sends is read and dropped, so that a
+ * client that sends its whole body before it reads (as many do) gets the answer rather than a reset. A body that
+ * goes on for too long or too far has its connection closed.
  */
-export function dropRest(request: IncomingMessage, lingerMs = 2000, lingerBytes = 1024 * 1024): void {
+export function dropRest(request: IncomingMessage, lingerMs = DROP_MS, lingerBytes = MAX_DROPPED_BYTES): void {
   if (request.complete || request.destroyed) return;
   let dropped = 0;
   const hangUp = () => request.socket.destroy();
@@ -341,6 +365,7 @@ export function dropRest(request: IncomingMessage, lingerMs = 2000, lingerBytes 
     dropped += chunk.length;
     if (dropped > lingerBytes) hangUp();
   });
+  // Everything sent has been read: the connection may serve the next request.
   request.once('end', () => clearTimeout(timer));
   request.once('close', () => clearTimeout(timer));
   request.resume();

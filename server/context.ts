@@ -1,5 +1,5 @@
 // What an operation handler works with.
-import type { Caller } from './accounts/store';
+import type { AccountService, Caller } from './accounts/store';
 import type { Db } from './db/database';
 import type { Envelope } from './envelope';
 import type { Fields } from './input';
@@ -8,6 +8,8 @@ import type { UploadStore } from './uploads';
 export interface OpContext {
   /** Who the request's bearer token names, when it carries a valid one. */
   caller?: Caller;
+  /** The local account service: which account holds a user, an e-mail address, a phone number. */
+  accounts: AccountService;
   db: Db;
   fields: Fields;
   /** Turns a stored address into an absolute one on this server (absolute ones pass unchanged). */

@@ -3,6 +3,22 @@
 import { ApiError } from './envelope';
 
 const DIGITS = /^\d{1,12}$/;
+/** Control characters other than tab and the line breaks. */
+// eslint-disable-next-line no-control-regex -- finding them is what it is for
+export const CONTROL_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/** The length of a text in characters (code points), not UTF-16 units: an emoji counts once. */
+export function characters(value: string): number {
+  let n = 0;
+  for (const _ of value) n++;
+  return n;
+}
+
+/** Refuses a text holding a control character other than tab and the line breaks. */
+export function plainText(name: string, value: string): string {
+  if (CONTROL_TEXT.test(value)) throw new ApiError(400, `The ${name} field holds a control character`);
+  return value;
+}
 
 /** A file part as received: checked, and held in a temporary file until the store takes it. */
 export interface UploadedFile {
@@ -30,11 +46,14 @@ export class Fields {
     return this.has(name) ? this.values[name] : undefined;
   }
 
-  /** A text field; absent reads as the empty text. Longer texts than `max` are refused. */
+  /**
+   * A text field; absent reads as the empty text. Texts longer than `max` characters, or holding a control
+   * character, are refused.
+   */
   text(name: string, opts: { required?: boolean; max?: number } = {}): string {
-    const value = (this.raw(name) ?? '').trim();
+    const value = plainText(name, this.raw(name) ?? '').trim();
     if (opts.required && value === '') throw new ApiError(400, `The ${name} field is required`);
-    if (value.length > (opts.max ?? 2000)) throw new ApiError(400, `The ${name} field is too long`);
+    if (characters(value) > (opts.max ?? 2000)) throw new ApiError(400, `The ${name} field is too long`);
     return value;
   }
 

@@ -1,7 +1,8 @@
 // Command line start of the local service: PORT, DATA_DIR, STATIC_DIR, FRESH=1, PUBLIC_ORIGIN (the origin media
 // addresses are built on; the address the service listens on when unset), ACCOUNTS_TOKEN_SECRET (else one is kept
 // in the data folder), ACCOUNTS_SEED_PASSWORD (else the seeded accounts sign in only through the local Google
-// chooser). The test-only routes are never on here.
+// chooser, which is then off), ALLOWED_ORIGINS (origins, separated by commas, whose pages may use the service besides
+// the app's own and the Android web view's). The test-only routes are never on here.
 import path from 'node:path';
 import { DEFAULT_DATA_DIR, startServer } from './app';
 
@@ -12,6 +13,7 @@ const server = await startServer({
   staticDir: process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : undefined,
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   fresh: process.env.FRESH === '1',
+  allowedOrigins: (process.env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
   accounts: { seedPassword: process.env.ACCOUNTS_SEED_PASSWORD || undefined },
 });
 console.log(`Local service listening on ${server.url} (API at ${server.url}/admin/public/api/)`);

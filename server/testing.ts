@@ -2,13 +2,23 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { ACCOUNTS_FILE } from './accounts/store';
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import { DB_FILE } from './db/database';
 import { USERS } from './db/seedData';
 
 const SEEDED_EMAILS = USERS.map((u) => u.email.toLowerCase());
 
+/** Whose token a request carries: a seeded or signed-in user's (`as`), or the given one. */
+export interface CallOptions {
+  as?: number;
+  token?: string;
+}
+
 export interface TestServer extends RunningServer {
   api: string;
+  dataDir: string;
   /**
    * POSTs an operation as multipart (FormData); `files` become file parts after the text fields. A request acting
    * for a seeded user (its `user_id`, or an upload's `channel_id` "ch_n") carries that user's ID token, as the app
@@ -18,7 +28,7 @@ export interface TestServer extends RunningServer {
     operation: string,
     fields?: Record<string, string>,
     files?: Record<string, { data: Uint8Array; filename: string }>,
-    opts?: { as?: number },
+    opts?: CallOptions,
   ): Promise<any>;
   /** An ID token of seeded user n (1-based), signed in to the service through the local Google chooser. */
   idToken(user: number): Promise<string>;
@@ -27,9 +37,24 @@ export interface TestServer extends RunningServer {
     operation: string,
     fields?: Record<string, string>,
     files?: Record<string, { data: Uint8Array; filename: string }>,
-    opts?: { as?: number },
+    opts?: CallOptions,
   ): Promise<{ http: number; body: any }>;
   post(operation: string, init?: RequestInit): Promise<Response>;
+  /** POSTs JSON to the account service: the HTTP status, the Retry-After header and the parsed answer. */
+  account(name: string, body: unknown, token?: string): Promise<{ status: number; retryAfter: string | null; body: any }>;
+  /** Every row of every table of the service and account databases, by table, for before-and-after comparisons. */
+  tables(): Record<string, unknown[]>;
+}
+
+/** Every row of every table of the database `file`, read through a connection of its own. */
+export function tableRows(file: string): Record<string, unknown[]> {
+  const db = new Database(file, { readonly: true });
+  try {
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
+    return Object.fromEntries(names.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  } finally {
+    db.close();
+  }
 }
 
 export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
@@ -68,7 +93,7 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     operation: string,
     fields: Record<string, string> | undefined,
     files: Record<string, { data: Uint8Array; filename: string }> | undefined,
-    opts: { as?: number } | undefined,
+    opts: CallOptions | undefined,
   ) => {
     let sent = fields;
     let loginWith: string | undefined;
@@ -78,7 +103,7 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
     }
     const acting = opts?.as ?? Number(fields?.user_id ?? /^ch_(\d+)$/.exec(fields?.channel_id ?? '')?.[1] ?? 0);
     const headers: Record<string, string> = {};
-    const token = signedIn.get(acting) ?? (acting > 0 && acting <= SEEDED_EMAILS.length ? await idToken(acting) : undefined);
+    const token = opts?.token ?? signedIn.get(acting) ?? (acting > 0 && acting <= SEEDED_EMAILS.length ? await idToken(acting) : undefined);
     if (token) headers.authorization = `Bearer ${token}`;
     let body: FormData | undefined;
     if (sent || files) {
@@ -94,8 +119,21 @@ export async function startTestServer(opts: ServerOptions = {}): Promise<TestSer
   return {
     ...server,
     api,
+    dataDir,
     post,
     idToken,
+    async account(name, body, token) {
+      const response = await fetch(`${server.url}/accounts/v1/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, retryAfter: response.headers.get('retry-after'), body: await response.json() };
+    },
+    tables: () => ({
+      ...tableRows(path.join(dataDir, DB_FILE)),
+      ...Object.fromEntries(Object.entries(tableRows(path.join(dataDir, ACCOUNTS_FILE))).map(([k, v]) => [`accounts.${k}`, v])),
+    }),
     answer: async (operation, fields, files, opts) => {
       const { response, text } = await send(operation, fields, files, opts);
       return { http: response.status, body: JSON.parse(text) };

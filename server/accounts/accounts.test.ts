@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { DB_FILE } from '../db/database';
 import { ACCOUNTS_FILE, AccountService } from './store';
 import { SECRET_FILE } from './tokens';
 
@@ -104,6 +105,24 @@ describe('accounts', () => {
     const mode = fs.statSync(path.join(dataDir, SECRET_FILE)).mode & 0o777;
     expect(mode).toBe(0o600);
   });
+
+  it('keeps both databases, with their journals, readable by their owner only', () => {
+    const files = fs.readdirSync(dataDir).filter((f) => /\.sqlite(-wal|-shm)?$/.test(f));
+    expect(files).toEqual(expect.arrayContaining([ACCOUNTS_FILE, DB_FILE, `${DB_FILE}-wal`]));
+    expect(Object.fromEntries(files.map((f) => [f, (fs.statSync(path.join(dataDir, f)).mode & 0o777).toString(8)]))).toEqual(
+      Object.fromEntries(files.map((f) => [f, '600'])),
+    );
+  });
+
+  it.each([
+    ['malformed JSON', '{"email": "a@velna.test",', 400],
+    ['JSON above 64 KB', JSON.stringify({ email: 'a@velna.test', password: 'x'.repeat(70_000) }), 413],
+    ['an empty JSON body', '', 400],
+  ])('answers %s in its own error shape', async (_name, text, status) => {
+    const answer = await fetch(`${server.url}/accounts/v1/signIn`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: text });
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ error: { code: 'invalid-argument', message: expect.stringMatching(/\S/) } });
+  });
 });
 
 describe('identity of service requests', () => {
@@ -182,5 +201,57 @@ describe('identity of service requests', () => {
     const second = await add(3);
     expect((await remove(second, 2)).body.status).toBe(200);
     expect(await comments()).not.toContain(second);
+  });
+});
+
+describe('guessing passwords', () => {
+  let now = Date.now();
+  let limited: TestServer;
+  const signIn = (email: string, password: string) => limited.account('signIn', { email, password });
+  const limits = { email: { limit: 3, windowMs: 60_000 }, address: { limit: 6, windowMs: 60_000 } };
+
+  beforeAll(async () => {
+    limited = await startTestServer({ accounts: { now: () => now, signInLimits: limits } });
+    await limited.account('signUp', { email: 'guessed@velna.test', password: 'the-right-one' });
+  });
+  afterAll(() => limited.close());
+
+  it('refuses sign-ins of an e-mail with too many failures, then of the address, until the window has passed', async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn('guessed@velna.test', `wrong-${i}`)).body.error.code).toBe('auth/invalid-credential');
+    const before = limited.tables();
+    // Even the right password, in the account service's error shape, with the wait.
+    const refused = await signIn('Guessed@velna.test', 'the-right-one');
+    expect(refused).toEqual({ status: 429, retryAfter: '60', body: { error: { code: 'auth/too-many-requests', message: expect.stringMatching(/\S/) } } });
+    expect(limited.tables()).toEqual(before);
+
+    // Other addresses of the same client count towards its own limit.
+    for (let i = 0; i < 3; i++) expect((await signIn(`other-${i}@velna.test`, 'wrong')).status).toBe(400);
+    expect((await signIn('nobody-yet@velna.test', 'wrong')).status).toBe(429);
+
+    now += 30_000;
+    expect((await signIn('guessed@velna.test', 'the-right-one')).retryAfter).toBe('30');
+    now += 30_001;
+    expect((await signIn('guessed@velna.test', 'the-right-one')).status).toBe(200);
+  });
+
+  it('hashes a few passwords at a time, so that a flood of sign-ins leaves files served', async () => {
+    const flood = 24;
+    let answered = 0;
+    const signIns = Array.from({ length: flood }, (_, i) =>
+      fetch(`${server.url}/accounts/v1/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `flood-${i}@velna.test`, password: 'wrong' }),
+      }).then(() => answered++),
+    );
+    // Once the flood has begun, a media file is asked for; it is served before most of the flood is answered.
+    await expect.poll(() => answered).toBeGreaterThan(0);
+    const before = answered;
+    const media = await fetch(`${server.url}/media/files/avatar_1.jpg`);
+    await media.arrayBuffer();
+    const during = answered - before;
+    await Promise.all(signIns);
+    expect(media.status).toBe(200);
+    expect(during, `sign-ins answered meanwhile`).toBeLessThan(flood / 3);
   });
 });

@@ -6,12 +6,29 @@ const COST = 16384;
 const BLOCK = 8;
 const PARALLEL = 1;
 
-function derive(password: string, salt: Buffer, n = COST, r = BLOCK, p = PARALLEL): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    crypto.scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+/**
+ * Derivations run at the same time at most: they share the thread pool with file reads, which must never wait
+ * behind a flood of sign-ins.
+ */
+export const MAX_DERIVATIONS = 2;
+let running = 0;
+const waiting: Array<() => void> = [];
+
+async function derive(password: string, salt: Buffer, n = COST, r = BLOCK, p = PARALLEL): Promise<Buffer> {
+  if (running >= MAX_DERIVATIONS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await new Promise((resolve, reject) =>
+      crypto.scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    );
+  } finally {
+    // The slot passes straight to the next in line.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */

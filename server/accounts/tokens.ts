@@ -16,6 +16,8 @@ export interface TokenClaims {
   iat: number;
   exp: number;
   iss: string;
+  /** Unique per token. */
+  jti: string;
 }
 
 const b64 = (data: Buffer | string) => Buffer.from(data).toString('base64url');
@@ -50,7 +52,9 @@ export class TokenSigner {
   sign(claims: { sub: string; email: string; use: TokenClaims['use'] }, lifetimeSeconds: number): string {
     const iat = Math.floor(this.now() / 1000);
     const header = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-    const payload = b64(JSON.stringify({ ...claims, iat, exp: iat + lifetimeSeconds, iss: ISSUER }));
+    // A random id makes every token unique, so that a credential good for one use is told from the next one.
+    const jti = crypto.randomBytes(12).toString('base64url');
+    const payload = b64(JSON.stringify({ ...claims, iat, exp: iat + lifetimeSeconds, iss: ISSUER, jti }));
     return `${header}.${payload}.${this.mac(`${header}.${payload}`)}`;
   }
 

@@ -154,7 +154,9 @@ describe('list queries', () => {
       },
     });
     const dir = tempDir();
-    const ctx: OpContext = { db: noting, fields: new Fields(values), url: (s) => s, uploads: new UploadStore(path.join(dir, 'u'), path.join(dir, 'i')) };
+    // Lists ask nothing of the account service.
+    const accounts = {} as OpContext['accounts'];
+    const ctx: OpContext = { accounts, db: noting, fields: new Fields(values), url: (s) => s, uploads: new UploadStore(path.join(dir, 'u'), path.join(dir, 'i')) };
     expect(operations[operation]!(ctx).status).toBe(200);
     return seen;
   }

@@ -23,6 +23,13 @@ export function migrate(db: Db, from: number): void {
   }
 }
 
+/** Makes a database file (with its journal files, when there are any) readable and writable by its owner only. */
+export function keepPrivate(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (suffix === '' || fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
+}
+
 function createSchema(db: Db): void {
   db.exec(BASE_SCHEMA_SQL);
   db.pragma(`user_version = ${BASE_VERSION}`);
@@ -49,6 +56,8 @@ export function openDatabase(dataDir: string, fresh = false): Db {
   }
   const db = new Database(file);
   try {
+    // Device tokens and mobile numbers: for the owner's eyes only (SQLite gives the journal files the same mode).
+    keepPrivate(file);
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version === 0 && tableCount(db) > 0) throw new Error(`${file} is not a database of this service; it is left as it is`);
     if (version > SCHEMA_VERSION) {

@@ -6,6 +6,7 @@ import { record } from '../records';
 import { timeText } from '../clock';
 import { contentTypeCode, existingContent, signedInUser } from './guards';
 import { playlistImages } from './audio';
+import { removeContent } from './removal';
 
 export const getVideoList: Handler = ({ db, fields, url }) => {
   const viewer = fields.userId();
@@ -128,26 +129,7 @@ export const deleteContent: Handler = ({ db, fields, uploads }) => {
   const episode = fields.int('episode_id', { fallback: 0 });
   const content = existingContent(db, id);
   if (content.user_id !== user) throw new ApiError(403, 'Only the owner can delete this content');
-  const media = (rows: unknown[]) => (rows as Array<Record<string, unknown>>).flatMap((r) => Object.values(r));
-  const files = db.transaction(() => {
-    if (episode > 0) {
-      const stored = media(db.prepare('SELECT episode_audio, portrait_img, landscape_img FROM episodes WHERE id = ? AND podcasts_id = ?').all(episode, id));
-      const gone = db.prepare('DELETE FROM episodes WHERE id = ? AND podcasts_id = ?').run(episode, id);
-      if (gone.changes === 0) throw new ApiError(404, 'Episode not found');
-      for (const table of ['likes', 'watch_later', 'history']) db.prepare(`DELETE FROM ${table} WHERE episode_id = ?`).run(episode);
-      return stored;
-    }
-    const stored = [
-      content.content, content.portrait_img, content.landscape_img,
-      ...media(db.prepare('SELECT episode_audio, portrait_img, landscape_img FROM episodes WHERE podcasts_id = ?').all(id)),
-    ];
-    for (const table of ['likes', 'watch_later', 'history', 'views']) db.prepare(`DELETE FROM ${table} WHERE content_id = ?`).run(id);
-    db.prepare('DELETE FROM comments WHERE content_id = ?').run(id);
-    db.prepare('DELETE FROM collection_items WHERE collection_id = ? OR content_id = ?').run(id, id);
-    db.prepare('DELETE FROM episodes WHERE podcasts_id = ?').run(id);
-    db.prepare('DELETE FROM content WHERE id = ?').run(id);
-    return stored;
-  })();
+  const files = db.transaction(() => removeContent(db, content, episode))();
   // The uploaded files go with the content (once no other row names them).
   uploads.release(db, files);
   return success('Content deleted');

@@ -1,4 +1,5 @@
 // Sign-in, sign-out, profiles and the profile update.
+import { heldElsewhere } from '../accounts/holders';
 import type { Handler } from '../context';
 import type { Db } from '../db/database';
 import { ApiError, ok, success } from '../envelope';
@@ -16,7 +17,12 @@ function email(value: string): string {
   return value;
 }
 
-export const login: Handler = ({ db, fields, url }) => {
+/**
+ * The user an account signs in as: the one it signed in as before; else the user of its e-mail address when no
+ * other account holds that user; else a new user. An address that another account's user took in its profile
+ * before its owner came goes to the account that signs in with it.
+ */
+export const login: Handler = ({ accounts, caller, db, fields, url }) => {
   const type = Number(fields.oneOf('type', ['1', '2']));
   const address = email(fields.text('email', { required: true, max: 254 }));
   const mobile = fields.text('mobile_number', { max: 30 });
@@ -24,7 +30,14 @@ export const login: Handler = ({ db, fields, url }) => {
   const deviceToken = fields.text('device_token', { max: 500 });
   const now = timeText();
   const id = db.transaction(() => {
-    const found = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?)').pluck().get(address) as number | undefined;
+    const linked = caller?.userId !== undefined && userRow(db, caller.userId) ? caller.userId : undefined;
+    let found = linked;
+    if (found === undefined) {
+      const byEmail = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?)').pluck().get(address) as number | undefined;
+      const holder = byEmail === undefined ? undefined : accounts.holderOf(byEmail);
+      if (holder === undefined || holder === caller?.uid) found = byEmail;
+      else db.prepare("UPDATE users SET email = '', updated_at = ? WHERE id = ?").run(now, byEmail);
+    }
     if (found !== undefined) {
       db.prepare(
         `UPDATE users SET device_type = ?, device_token = ?, mobile_number = CASE WHEN ? <> '' THEN ? ELSE mobile_number END,
@@ -66,7 +79,7 @@ export const getProfile: Handler = ({ db, fields, url }) => {
   return ok([record('profile', { ...shown, ...extra }, url)]);
 };
 
-export const updateProfile: Handler = ({ db, fields, uploads }) => {
+export const updateProfile: Handler = ({ accounts, caller, db, fields, uploads }) => {
   const id = fields.id('user_id');
   if (!userRow(db, id)) throw new ApiError(404, 'User not found');
   const fullName = fields.text('full_name', { max: 100 });
@@ -78,6 +91,10 @@ export const updateProfile: Handler = ({ db, fields, uploads }) => {
     const other = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?) AND id <> ?').pluck().get(address, id);
     if (other !== undefined) throw new ApiError(409, 'This e-mail address is already in use');
   }
+  // The identity check let only the user's own account through.
+  const held = caller ? heldElsewhere(accounts, db, { uid: caller.uid, userId: id }, { email: address, phone: mobile }) : undefined;
+  if (held === 'email') throw new ApiError(409, 'This e-mail address is already in use');
+  if (held === 'phone') throw new ApiError(409, 'This mobile number is already in use');
   const before = userRow(db, id)!;
   uploads.save([fields.file('image'), fields.file('cover_img')], ([image, coverImg]) => {
     db.prepare(
