@@ -75,7 +75,7 @@ test("a page whose shared app bar fails to load shows the retry; the retry loads
 });
 
 /** Restarts the app in a language. */
-async function useLanguage(page: Page, code: string): Promise<void> {
+async function startInLanguage(page: Page, code: string): Promise<void> {
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [preferenceKeyPrefix + 'app_language', code]);
   await page.reload();
   await expect(page.getByTestId('page-bottombar')).toBeVisible();
@@ -97,7 +97,7 @@ const languages = [
 
 for (const { code, dir, pageFailed, retry, back } of languages) {
   test(`${code}: a pushed page that fails with its styles shows its message, a retry and a way back at its start`, async ({ app }) => {
-    await useLanguage(app, code);
+    await startInLanguage(app, code);
     await app.getByTestId('bottom-nav-4').click();
     await expect(app.getByTestId('page-setting')).toBeVisible();
     await breakStyles(app, true);
@@ -130,7 +130,7 @@ for (const { code, dir, pageFailed, retry, back } of languages) {
 
 for (const [from, to] of [languages, [...languages].reverse()]) {
   test(`${from.code} to ${to.code}: when the whole app fails with its styles, its message and retry are drawn in the new language and direction`, async ({ app }) => {
-    await useLanguage(app, from.code);
+    await startInLanguage(app, from.code);
     await app.getByTestId('bottom-nav-4').click();
     await app.getByTestId('setting-row-chooselanguage').click();
     await breakStyles(app, true);
