@@ -259,6 +259,15 @@ const arrows: ArrowCase[] = [
     },
   },
   {
+    what: 'the own profile back',
+    signedIn: true,
+    async open(page) {
+      await tab(page, 4);
+      await page.getByTestId('setting-row-myprofile').click();
+      return top(page, 'page-profile').getByTestId('profile-back');
+    },
+  },
+  {
     what: "the comment sheet's send",
     async open(page) {
       await reelPage(page, 1).getByTestId('reel-comment').click();
@@ -267,8 +276,9 @@ const arrows: ArrowCase[] = [
   },
 ];
 
-for (const { what, open } of arrows) {
+for (const { what, signedIn, open } of arrows) {
   test(`${what} points along the line and sits at its side, in English and in Arabic`, async ({ app }) => {
+    if (signedIn) await signIn(app);
     for (const code of ['en', 'ar']) {
       await startInLanguage(app, code);
       const control = await open(app);
