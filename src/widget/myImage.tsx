@@ -3,7 +3,7 @@ import { appIconName, assetUrl } from './assetImages';
 import { backgroundSizeFor, cssSize, objectFitFor, type BoxFit, type Dimension } from './boxFit';
 import { useLineDirectionStyle } from './lineDirection';
 
-// The pictures that point along the line, turned round right to left (a style handed in replaces that).
+// The pictures that point along the line, turned round right to left (a transform handed in replaces that).
 const alongTheLine = new Set(['ic_roundback.png', 'ic_send.png', 'ic_logout.png', 'ic_exit.png']);
 
 export interface MyImageProps {
@@ -26,7 +26,7 @@ export function MyImage(props: MyImageProps) {
   const url = assetUrl(props.imagePath);
   const width = cssSize(props.width);
   const height = cssSize(props.height);
-  const turned = alongTheLine.has(props.imagePath) ? lineDirection : undefined;
+  const turned = url && !failed && alongTheLine.has(props.imagePath) ? lineDirection : undefined;
   const box: CSSProperties = { width, height, display: 'block', flex: 'none', ...turned, ...props.style };
   const clickable = props.onClick ? { onClick: props.onClick, role: 'button' as const, style: { ...box, cursor: 'pointer' } } : {};
 
