@@ -609,8 +609,10 @@ const RouteView = memo(function RouteView(props: RouteViewProps): JSX.Element {
   const localization = useLocalizationVersion();
   const content = useMemo(() => {
     void localization;
-    return <PageBoundary>{route.build()}</PageBoundary>;
-  }, [route, localization]);
+    // A page pushed over another offers a way back to it when it fails.
+    const pushed = (route.kind === 'page' || route.kind === 'fullscreenDialog') && navigator.routes.indexOf(route) > 0;
+    return <PageBoundary onBack={pushed ? () => navigator.removeRoute(route) : undefined}>{route.build()}</PageBoundary>;
+  }, [route, navigator, localization]);
   const out = exit === 'animate';
   const base: CSSProperties = { ...fill, zIndex, display: hidden ? 'none' : undefined };
   const common = {

@@ -1,7 +1,6 @@
-import { Component, Fragment, lazy, type ComponentProps, type ComponentType, type ErrorInfo, type JSX, type ReactNode } from 'react';
-import { Box, ButtonBase } from '@mui/material';
-import { useT } from './localization';
-import { AppColors } from './theme';
+import { Component, Fragment, lazy, type ComponentProps, type ComponentType, type CSSProperties, type ErrorInfo, type JSX, type ReactNode } from 'react';
+import { useT, useTextDirection } from './localization';
+import { AppColors, appFontFamily } from './theme';
 
 /** A page's script that could not be loaded (a redeploy, a dropped connection). */
 export class PageLoadError extends Error {
@@ -44,50 +43,87 @@ export function lazyPage<C extends ComponentType<any>>(load: () => Promise<{ def
   return LazyPage as unknown as C;
 }
 
-/**
- * The accent "Try again" button of every failure message (a page, the settings, the reels). Drawn on the button
- * base the bottom bar already loads, so that a message shown while the connection is down needs no script of its own.
- */
+// The failure messages are drawn with plain elements and inline styles: a failure may come from the style
+// compiler itself, and the message must still show in every language and direction.
+
+const retryStyle: CSSProperties = {
+  font: `500 14px/1.75 ${appFontFamily}`,
+  letterSpacing: '0.02857em',
+  background: AppColors.accent,
+  color: AppColors.white,
+  border: 0,
+  borderRadius: 20,
+  minWidth: 64,
+  padding: '6px 32px',
+  margin: 0,
+  boxShadow: '0px 3px 1px -2px rgba(0,0,0,0.2), 0px 2px 2px 0px rgba(0,0,0,0.14), 0px 1px 5px 0px rgba(0,0,0,0.12)',
+  cursor: 'pointer',
+};
+
+/** The accent "Try again" button of every failure message (a page, the settings, the reels). */
 export function RetryButton(props: { onClick: () => void; testId?: string }): JSX.Element {
   const t = useT();
   return (
-    <ButtonBase
-      focusRipple
-      data-testid={props.testId}
-      onClick={props.onClick}
-      sx={{
-        typography: 'button',
-        textTransform: 'none',
-        bgcolor: AppColors.accent,
-        color: AppColors.white,
-        borderRadius: 5,
-        minWidth: 64,
-        px: 4,
-        py: '6px',
-        boxShadow: 2,
-        transition: 'box-shadow 250ms',
-        '&:hover': { boxShadow: 4 },
-        '&:active': { boxShadow: 8 },
-      }}
-    >
+    <button type="button" data-testid={props.testId} onClick={props.onClick} style={retryStyle}>
       {t('try_again')}
-    </ButtonBase>
+    </button>
   );
 }
 
-function Failure(props: { message: string; onRetry: () => void; testId: string }): JSX.Element {
+const failureStyle: CSSProperties = {
+  flex: 1,
+  height: '100%',
+  minHeight: 0,
+  boxSizing: 'border-box',
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  padding: '0 24px',
+  textAlign: 'center',
+  fontFamily: appFontFamily,
+  backgroundColor: AppColors.background,
+};
+// The whole app's failure covers the screen: nothing of the app's own layout is left under it.
+const appFailureStyle: CSSProperties = { ...failureStyle, position: 'fixed', inset: 0, zIndex: 1 };
+const messageStyle: CSSProperties = { margin: 0, color: AppColors.secondaryText, fontSize: 15, lineHeight: 1.5 };
+const backStyle: CSSProperties = {
+  position: 'absolute',
+  top: 4,
+  insetInlineStart: 4,
+  width: 48,
+  height: 48,
+  padding: 12,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  color: AppColors.white,
+  cursor: 'pointer',
+};
+
+/** The back arrow of a failed page; it points to the start of the line, so it turns round right to left. */
+function BackButton(props: { onClick: () => void }): JSX.Element {
+  const t = useT();
+  const rightToLeft = useTextDirection() === 'rtl';
+  return (
+    <button type="button" aria-label={t('go_back')} data-testid="page-error-back" onClick={props.onClick} style={backStyle}>
+      <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" style={{ display: 'block', transform: rightToLeft ? 'scaleX(-1)' : undefined }}>
+        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      </svg>
+    </button>
+  );
+}
+
+function Failure(props: { message: string; onRetry: () => void; onBack?: () => void; app: boolean }): JSX.Element {
   const t = useT();
   return (
-    <Box
-      role="alert"
-      data-testid={props.testId}
-      sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center', bgcolor: AppColors.background }}
-    >
-      <Box component="p" sx={{ m: 0, color: AppColors.secondaryText, fontSize: 15 }}>
-        {t(props.message)}
-      </Box>
+    <div role="alert" data-testid={props.app ? 'app-error' : 'page-error'} style={props.app ? appFailureStyle : failureStyle}>
+      {props.onBack && <BackButton onClick={props.onBack} />}
+      <p style={messageStyle}>{t(props.message)}</p>
       <RetryButton onClick={props.onRetry} />
-    </Box>
+    </div>
   );
 }
 
@@ -95,6 +131,8 @@ interface BoundaryProps {
   children: ReactNode;
   /** The root boundary says so when the whole app failed; a page's only that the page did. */
   scope?: 'app' | 'page';
+  /** Where the failed page can be left for the one under it: its failure screen then offers a way back. */
+  onBack?: () => void;
 }
 
 /**
@@ -123,6 +161,6 @@ export class PageBoundary extends Component<BoundaryProps, { error: unknown; att
     if (error === undefined) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     const app = this.props.scope === 'app';
     const message = error instanceof PageLoadError ? 'page_could_not_be_loaded' : app ? 'app_failed' : 'page_failed';
-    return <Failure message={message} onRetry={this.retry} testId={app ? 'app-error' : 'page-error'} />;
+    return <Failure message={message} onRetry={this.retry} onBack={this.props.onBack} app={app} />;
   }
 }

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, Button, IconButton, Toolbar } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import { useNavigator } from '../framework/navigator';
 import { TermsandPolicies } from '../utils/termsandPolicies';
 import { MyImage } from '../widget/myImage';
+import { BackArrowIcon } from '../widget/backArrowIcon';
 
 /** The address the about page offers for questions. */
 export const contactEmail = 'support@velnapage.com';
@@ -48,7 +48,7 @@ export function AboutUs() {
         <Toolbar>
           {navigator.canPop() && (
             <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
+              <BackArrowIcon />
             </IconButton>
           )}
           <Box component="h1" sx={{ m: 0, ml: 1, fontSize: 20, fontWeight: 400, color: '#FFFFFF' }}>

@@ -26,6 +26,7 @@ import { fetchReplayCommentData as fetchReplayCommentDataOf, replyBottomSheet } 
 import { startSeconds, TextController } from './detailSupport';
 import { signInGate } from './signInGate';
 import { idTextOrEmpty } from '../utils/idText';
+import { LeftToRight } from '../widget/leftToRight';
 
 export interface DetailProps {
   /** Id of the content, sent as `content_id` of the detail and comment requests. */
@@ -56,6 +57,7 @@ function ExpandableText(props: { text: string }) {
     <Box data-testid="detail-description">
       <span
         ref={ref}
+        dir="auto"
         onClick={toggle}
         style={{
           display: 'block',
@@ -301,9 +303,9 @@ function DetailBlocks(props: DetailBlocksProps) {
             <ExpandableText text={record.description ?? ''} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '15px', mt: '8px', color: AppColors.secondaryText, fontSize: 12 }}>
               <span data-testid="detail-views">
-                {Utils.kmbGenerator(record.total_view ?? 0)} {t('views')}
+                <LeftToRight>{Utils.kmbGenerator(record.total_view ?? 0)}</LeftToRight> {t('views')}
               </span>
-              <span data-testid="detail-age">{ageText(record.created_at)}</span>
+              <span data-testid="detail-age" dir="ltr">{ageText(record.created_at)}</span>
             </Box>
           </Box>
         )}
@@ -423,7 +425,7 @@ function ChannelItem(props: { record: DetailsModelResult; gate: (action: () => v
       >
         <MyText color={AppColors.white} text={record.channel_name ?? ''} fontsize={15} maxline={1} multilanguage={false} />
         <Box data-testid="detail-subscribers" sx={{ color: AppColors.secondaryText, fontSize: 12, mt: '2px' }}>
-          {Utils.kmbGenerator(record.total_subscriber ?? 0)} {t('subscriber')}
+          <LeftToRight>{Utils.kmbGenerator(record.total_subscriber ?? 0)}</LeftToRight> {t('subscriber')}
         </Box>
       </Box>
       {!own && (
@@ -467,7 +469,7 @@ function FunctionList(props: { record: DetailsModelResult; gate: (action: () => 
         <ActionBox testId="detail-like-box">
           <ButtonBase aria-label="like" data-testid="detail-like" aria-pressed={state === 1} onClick={like} sx={{ gap: '6px', height: '100%' }}>
             <MyImage width={25} height={25} imagePath={state === 1 ? 'ic_likefill.png' : 'ic_like.png'} />
-            <span data-testid="detail-like-count" style={{ fontSize: 14 }}>
+            <span data-testid="detail-like-count" dir="ltr" style={{ fontSize: 14 }}>
               {Utils.kmbGenerator(record.total_like ?? 0)}
             </span>
           </ButtonBase>

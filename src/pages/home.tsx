@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { afterFrame } from '../framework/afterFrame';
 import { bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
@@ -24,6 +23,7 @@ import { VideoRecordChannel } from './videoRecordChannel/videoRecordChannel';
 import { reportBottomSheet } from './reportSheet';
 import { signInGate } from './signInGate';
 import { idTextOrNull } from '../utils/idText';
+import { BackArrowIcon } from '../widget/backArrowIcon';
 
 const accent = AppColors.accent;
 const pageColour = AppColors.background;
@@ -120,7 +120,7 @@ export function Home() {
       <AppBar position="static" elevation={0} sx={{ bgcolor: pageColour, backgroundImage: 'none', flex: 'none' }}>
         <Toolbar sx={{ minHeight: { xs: 56 }, px: { xs: 0.5 } }}>
           <IconButton aria-label="back" data-testid="home-back" color="inherit" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
+            <BackArrowIcon />
           </IconButton>
           <div style={{ flex: 1 }} />
           <button
@@ -301,6 +301,7 @@ function VideoRow(props: { page: HomePage; row: VideoListModelResult }) {
         {duration !== undefined && (
           <span
             data-testid="video-duration"
+            dir="ltr"
             style={{
               position: 'absolute',
               right: 15,
@@ -327,6 +328,7 @@ function VideoRow(props: { page: HomePage; row: VideoListModelResult }) {
           <div style={{ height: 8 }} />
           <span
             data-testid="video-subtitle"
+            dir="auto"
             style={{ display: 'block', color: AppColors.secondaryText, fontSize: 12, ...lineClamp(1), whiteSpace: 'pre' }}
           >
             {subtitle}

@@ -127,7 +127,7 @@ function ActionRow(props: { item: MediaItem | undefined; likes: LikeSender }) {
           <div data-testid="like-box" style={box}>
             <button type="button" aria-label="like" data-testid="like-button" data-state={state} style={{ ...iconButton, padding: 0, gap: 8 }} onClick={() => tap('like')}>
               <MyImage width={25} height={25} imagePath={state === 1 ? 'ic_likefill.png' : 'ic_like.png'} />
-              <span data-testid="like-count" style={{ color: white, fontSize: 16, fontWeight: 600 }}>
+              <span data-testid="like-count" dir="ltr" style={{ color: white, fontSize: 16, fontWeight: 600 }}>
                 {Utils.kmbGenerator(countOf(extras?.total_like))}
               </span>
             </button>

@@ -181,6 +181,7 @@ function ExpandableText(props: { text: string }) {
     <Box data-testid="notification-message" data-open={String(open)}>
       <Box
         ref={textRef}
+        dir="auto"
         onClick={toggle}
         sx={{
           color: AppColors.secondaryText,

@@ -54,7 +54,7 @@ function CountryPicker(props: { countries: Country[]; onPick: (c: Country) => vo
             <ButtonBase onClick={() => props.onPick(c)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1, px: 0.5, color: '#FFFFFF', fontSize: 15 }}>
               <Box component="span" aria-hidden sx={{ color: '#9D9D9D', fontSize: 12, width: 22 }}>{c.code}</Box>
               <Box component="span" sx={{ flex: 1, textAlign: 'start' }}>{c.name}</Box>
-              <Box component="span" sx={{ color: '#9D9D9D' }}>{c.dialCode}</Box>
+              <Box component="span" dir="ltr" sx={{ color: '#9D9D9D' }}>{c.dialCode}</Box>
             </ButtonBase>
           </li>
         ))}
@@ -116,7 +116,7 @@ export function PhoneField(props: {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, borderBottom: props.bare ? 'none' : '1px solid #9D9D9D', py: 0.5 }}>
       <ButtonBase onClick={() => void pick()} aria-label="Country" sx={{ color: '#FFFFFF', gap: 0.5, fontSize: 15, px: 0.5, py: 1 }}>
         <Box component="span" aria-hidden sx={{ color: '#9D9D9D', fontSize: 12 }}>{code}</Box>
-        <span>{country?.dialCode ?? ''}</span>
+        <span dir="ltr">{country?.dialCode ?? ''}</span>
         <span aria-hidden style={{ fontSize: 10 }}>▼</span>
       </ButtonBase>
       <InputBase
@@ -127,8 +127,10 @@ export function PhoneField(props: {
         }}
         placeholder={props.hint}
         type="tel"
-        inputProps={{ inputMode: 'numeric', 'aria-label': props.hint }}
-        sx={{ flex: 1, color: '#FFFFFF', fontSize: 15 }}
+        // The number reads left to right in every language; it stays at the start of the line (the right-to-left
+        // styles turn "left" round).
+        inputProps={{ inputMode: 'numeric', 'aria-label': props.hint, dir: 'ltr' }}
+        sx={{ flex: 1, color: '#FFFFFF', fontSize: 15, '& input': { textAlign: 'left' } }}
       />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CircularProgress, Menu, MenuItem } from '@mui/material';
 import EditIcon from '@mui/icons-material/Edit';
 import { useT } from '../framework/localization';
@@ -285,7 +285,7 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
           data-collapsed="false"
           style={{ position: 'absolute', top: 0, left: 0, right: 0, height: expandedHeight, overflow: 'hidden', zIndex: 1, backgroundColor: AppColors.background }}
         >
-          <Header variant={variant} pageKey={pageKey} onEdit={() => void editProfile()} />
+          <Header variant={variant} pageKey={pageKey} bodyHeight={expandedHeight - collapsedHeight} onEdit={() => void editProfile()} />
         </div>
       </div>
       {Utils.showBannerAd(mounted)}
@@ -293,7 +293,7 @@ export function ProfileScreen(props: { variant: ProfileVariant }) {
   );
 }
 
-function Header(props: { variant: ProfileVariant; pageKey: unknown; onEdit: () => void }) {
+function Header(props: { variant: ProfileVariant; pageKey: unknown; bodyHeight: number; onEdit: () => void }) {
   const profile = useProvider(ProfileProvider);
   const { variant } = props;
   const ours = profile.owner === props.pageKey;
@@ -306,7 +306,11 @@ function Header(props: { variant: ProfileVariant; pageKey: unknown; onEdit: () =
   }
   const model = profile.profileModel;
   const record = model.status === 200 ? model.result?.[0] : undefined;
-  return record ? <ProfileHeader variant={variant} record={record} onEdit={props.onEdit} /> : <ProfileNoData variant={variant} onEdit={props.onEdit} />;
+  return record ? (
+    <ProfileHeader variant={variant} record={record} bodyHeight={props.bodyHeight} onEdit={props.onEdit} />
+  ) : (
+    <ProfileNoData variant={variant} bodyHeight={props.bodyHeight} onEdit={props.onEdit} />
+  );
 }
 
 /** The top row of the header: back, the title, and the more icon where the page offers it. */
@@ -362,14 +366,26 @@ function TopRow(props: { more: 'menu' | 'inert' | 'none'; record?: ProfileModelR
   );
 }
 
+/**
+ * What the expanded header shows under its top row, in the height it has there: on a screen too short for it all the
+ * picture gives up the height that is missing, and the texts keep theirs.
+ */
+function HeaderBody(props: { height: number; children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', height: props.height, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px 6px', boxSizing: 'border-box' }}>
+      {props.children}
+    </div>
+  );
+}
+
 function Picture(props: { image?: string; editable: boolean; onEdit: () => void }) {
   return (
-    <div style={{ position: 'relative', width: 92, height: 92, margin: '0 auto', flex: 'none' }}>
-      <div style={{ width: 90, height: 90, borderRadius: '50%', overflow: 'hidden', border: `1px solid ${accent}` }}>
+    <div data-testid="profile-picture" style={{ position: 'relative', height: 92, flex: '0 1 92px', minHeight: 0, aspectRatio: '1 / 1' }}>
+      <div style={{ width: '100%', height: '100%', boxSizing: 'border-box', borderRadius: '50%', overflow: 'hidden', border: `1px solid ${accent}` }}>
         {props.image !== undefined ? (
-          <MyNetworkImage imageUrl={props.image} width={90} height={90} fit="cover" />
+          <MyNetworkImage imageUrl={props.image} width="100%" height="100%" fit="cover" />
         ) : (
-          <MyImage width={90} height={90} imagePath="ic_user.png" fit="cover" />
+          <MyImage width="100%" height="100%" imagePath="ic_user.png" fit="cover" />
         )}
       </div>
       {props.editable && (
@@ -399,7 +415,7 @@ function Counts(props: { subscribers: string; contents: string }) {
   );
 }
 
-function ProfileHeader(props: { variant: ProfileVariant; record: ProfileModelResult; onEdit: () => void }) {
+function ProfileHeader(props: { variant: ProfileVariant; record: ProfileModelResult; bodyHeight: number; onEdit: () => void }) {
   const { variant, record } = props;
   const name = record.full_name ? record.full_name : (record.channel_name ?? '');
   return (
@@ -409,7 +425,7 @@ function ProfileHeader(props: { variant: ProfileVariant; record: ProfileModelRes
         <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(6,7,19,0.55), rgba(6,7,19,0.35) 40%, rgba(6,7,19,0.85))' }} />
       </div>
       <TopRow more={variant.ownChannel ? 'none' : 'menu'} record={record} />
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }}>
+      <HeaderBody height={props.bodyHeight}>
         <Picture image={record.image ?? ''} editable={variant.editable} onEdit={props.onEdit} />
         <div data-testid="profile-name" style={{ marginTop: 10, maxWidth: '100%' }}>
           <MyText color={accent} text={name} fontsize={18} fontwaight={600} maxline={1} multilanguage={false} />
@@ -418,25 +434,25 @@ function ProfileHeader(props: { variant: ProfileVariant; record: ProfileModelRes
           <MyText color={AppColors.white} text={record.email ?? ''} fontsize={13} maxline={1} multilanguage={false} />
         </div>
         <Counts subscribers={Utils.kmbGenerator(record.total_subscriber ?? 0)} contents={String(record.total_content ?? 'null')} />
-      </div>
+      </HeaderBody>
     </div>
   );
 }
 
 /** The guest card: no profile to show. */
-function ProfileNoData(props: { variant: ProfileVariant; onEdit: () => void }) {
+function ProfileNoData(props: { variant: ProfileVariant; bodyHeight: number; onEdit: () => void }) {
   const { variant } = props;
   const navigator = useNavigator();
   return (
     <div data-testid="profile-guest" style={{ position: 'relative', height: '100%' }}>
       <TopRow more={variant.moreOnGuestCard ? 'inert' : 'none'} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 20px' }}>
+      <HeaderBody height={props.bodyHeight}>
         <Picture editable={variant.editable} onEdit={() => signInGate(navigator, props.onEdit)} />
         <div data-testid="profile-name" style={{ marginTop: 10 }}>
           <MyText color={accent} text="Guest User" fontsize={18} fontwaight={600} maxline={1} multilanguage={false} />
         </div>
         <Counts subscribers="0" contents="0" />
-      </div>
+      </HeaderBody>
     </div>
   );
 }
@@ -456,10 +472,11 @@ function TabBar(props: { tabCount: number; onTap: (index: number) => void }) {
             aria-selected={selected}
             data-testid={`profile-tab-${index}`}
             onClick={() => props.onTap(index)}
-            style={{ ...plainButton, flex: 'none', width: 110, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+            // 110 wide each where the screen has room for them all; narrower, they share its width.
+            style={{ ...plainButton, flex: '0 1 110px', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
           >
             <MyText2 text={title} color={selected ? accent : AppColors.white} />
-            <span style={{ width: 100, height: 2, backgroundColor: selected ? accent : '#000000' }} />
+            <span style={{ width: 100, maxWidth: 'calc(100% - 10px)', height: 2, backgroundColor: selected ? accent : '#000000' }} />
           </button>
         );
       })}

@@ -114,7 +114,7 @@ export function Short(props: ShortProps) {
           aria-label="back"
           data-testid="short-back"
           onClick={() => navigator.pop(false)}
-          style={{ ...plainButton, position: 'absolute', left: 20, top: 40, zIndex: 3 }}
+          style={{ ...plainButton, position: 'absolute', insetInlineStart: 20, top: 40, zIndex: 3 }}
         >
           <MyImage width={35} height={35} imagePath="ic_roundback.png" color="#FFFFFF" />
         </button>
@@ -753,13 +753,13 @@ const ReelPage = memo(function ReelPage(props: ReelPageProps) {
             <button type="button" aria-label="like" data-testid="reel-like" data-liked={r.is_user_like_dislike === 1 ? 'true' : 'false'} onClick={like} style={{ ...plainButton, padding: 10 }}>
               <MyImage width={30} height={30} imagePath={r.is_user_like_dislike === 1 ? 'ic_likefill.png' : 'ic_like.png'} style={iconShadow} />
             </button>
-            <span data-testid="reel-like-count" style={countText}>
+            <span data-testid="reel-like-count" dir="ltr" style={countText}>
               {Utils.kmbGenerator(r.total_like ?? 0)}
             </span>
             <button type="button" aria-label="comments" data-testid="reel-comment" onClick={comment} style={{ ...plainButton, padding: '12px 12px 4px' }}>
               <MyImage width={25} height={25} imagePath="ic_comment.png" style={iconShadow} />
             </button>
-            <span data-testid="reel-comment-count" style={countText}>
+            <span data-testid="reel-comment-count" dir="ltr" style={countText}>
               {Utils.kmbGenerator(r.total_comment ?? 0)}
             </span>
             <button type="button" aria-label="share" data-testid="reel-share" onClick={share} style={{ ...plainButton, padding: '12px 12px 4px' }}>
@@ -792,6 +792,7 @@ const ReelPage = memo(function ReelPage(props: ReelPageProps) {
                 </span>
                 <span
                   data-testid="reel-channel-name"
+                  dir="auto"
                   style={{
                     color: '#FFFFFF',
                     fontSize: 16,

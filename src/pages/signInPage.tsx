@@ -348,7 +348,7 @@ export function SignInPage(props: { kind: 'login' | 'signup'; swap: () => void }
             <MyImage imagePath="ic_google.png" width={27} height={27} alt="" />
           </Box>
         </Box>
-        <Box component="button" type="button" onClick={props.swap} sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, bgcolor: 'transparent', border: 0, cursor: 'pointer', py: 1 }}>
+        <Box component="button" type="button" data-testid="sign-in-swap" onClick={props.swap} sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, bgcolor: 'transparent', border: 0, cursor: 'pointer', py: 1 }}>
           {isLogin ? (
             <>
               <MyText color="#FFFFFF" text="donthaveanccount" fontsize={14} />

@@ -128,8 +128,8 @@ export function AudioProgressBar(props: AudioProgressBarProps) {
             color: AppColors.white,
           }}
         >
-          <span data-testid="progress-elapsed">{progressLabel(progress, total)}</span>
-          <span data-testid="progress-total">{progressLabel(total, total)}</span>
+          <span data-testid="progress-elapsed" dir="ltr">{progressLabel(progress, total)}</span>
+          <span data-testid="progress-total" dir="ltr">{progressLabel(total, total)}</span>
         </div>
       )}
     </div>

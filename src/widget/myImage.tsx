@@ -1,6 +1,10 @@
 import { useState, type CSSProperties } from 'react';
 import { appIconName, assetUrl } from './assetImages';
 import { backgroundSizeFor, cssSize, objectFitFor, type BoxFit, type Dimension } from './boxFit';
+import { useLineDirectionStyle } from './lineDirection';
+
+// The pictures that point along the line, turned round right to left (a transform handed in replaces that).
+const alongTheLine = new Set(['ic_roundback.png', 'ic_send.png', 'ic_logout.png', 'ic_exit.png']);
 
 export interface MyImageProps {
   height: Dimension;
@@ -18,10 +22,12 @@ export interface MyImageProps {
 /** A bundled image; one that cannot be loaded shows the app icon at the same size. */
 export function MyImage(props: MyImageProps) {
   const [failed, setFailed] = useState(false);
+  const lineDirection = useLineDirectionStyle();
   const url = assetUrl(props.imagePath);
   const width = cssSize(props.width);
   const height = cssSize(props.height);
-  const box: CSSProperties = { width, height, display: 'block', flex: 'none', ...props.style };
+  const turned = url && !failed && alongTheLine.has(props.imagePath) ? lineDirection : undefined;
+  const box: CSSProperties = { width, height, display: 'block', flex: 'none', ...turned, ...props.style };
   const clickable = props.onClick ? { onClick: props.onClick, role: 'button' as const, style: { ...box, cursor: 'pointer' } } : {};
 
   if (!url || failed) {

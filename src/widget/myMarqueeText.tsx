@@ -1,19 +1,29 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useTextDirection } from '../framework/localization';
 import { fontInter } from './myText';
 
 const pixelsPerSecond = 50;
 
-const copy: CSSProperties = { paddingRight: '50vw', whiteSpace: 'pre' };
+// Half a screen width after each copy, on the side the line ends on. Each copy takes the direction of its own text.
+const copyStyle: Record<'ltr' | 'rtl', CSSProperties> = {
+  ltr: { paddingRight: '50vw', whiteSpace: 'pre' },
+  rtl: { paddingLeft: '50vw', whiteSpace: 'pre' },
+};
 // One rule for every marquee of the page: React keeps a single copy of it in the document's head, so a marquee
 // that is built does not make the browser work out the styles of the whole page again.
-const keyframes = '@keyframes my-marquee{from{transform:translateX(0)}to{transform:translateX(-50%)}}';
+const keyframes =
+  '@keyframes my-marquee{from{transform:translateX(0)}to{transform:translateX(-50%)}}' +
+  '@keyframes my-marquee-rtl{from{transform:translateX(0)}to{transform:translateX(50%)}}';
 
 /**
- * One line of white Inter text scrolling to the left, half a screen width between repetitions. While `running` is
- * false the text stays where it is: a running animation has its style worked out again in every frame the page
- * draws, which a marquee out of sight need not cost.
+ * One line of white Inter text scrolling towards the start of the line (to the left, to the right in a
+ * right-to-left language), half a screen width between repetitions. While `running` is false the text stays where
+ * it is: a running animation has its style worked out again in every frame the page draws, which a marquee out of
+ * sight need not cost.
  */
 export function MyMarqueeText(props: { text: string; fontsize: number; running?: boolean }) {
+  const direction = useTextDirection();
+  const copy = copyStyle[direction];
   const first = useRef<HTMLSpanElement>(null);
   const [seconds, setSeconds] = useState(0);
 
@@ -47,15 +57,17 @@ export function MyMarqueeText(props: { text: string; fontsize: number; running?:
       <span
         style={{
           display: 'inline-flex',
-          animation: seconds > 0 ? `my-marquee ${seconds}s linear infinite ${props.running === false ? 'paused' : 'running'}` : undefined,
+          animation: seconds > 0 ? `${direction === 'rtl' ? 'my-marquee-rtl' : 'my-marquee'} ${seconds}s linear infinite ${props.running === false ? 'paused' : 'running'}` : undefined,
           willChange: 'transform',
         }}
         aria-hidden
       >
-        <span ref={first} style={copy}>
+        <span ref={first} dir="auto" style={copy}>
           {props.text}
         </span>
-        <span style={copy}>{props.text}</span>
+        <span dir="auto" style={copy}>
+          {props.text}
+        </span>
       </span>
     </span>
   );

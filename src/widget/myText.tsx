@@ -38,10 +38,11 @@ function Localised(props: MyTextProps & { family: string }) {
   return <Plain {...props} text={t(props.text)} shadow={undefined} />;
 }
 
-function Plain(props: MyTextProps & { family: string; shadow: string | undefined }) {
+function Plain(props: MyTextProps & { family: string; shadow: string | undefined; dir?: 'auto' }) {
   return (
     <span
       className={props.className}
+      dir={props.dir}
       style={{
         display: 'block',
         color: props.color,
@@ -65,7 +66,9 @@ export function MyText(props: MyTextProps) {
   const inter = props.inter !== false;
   const family = inter ? fontInter : fontRoboto;
   if (props.multilanguage !== false) return <Localised {...props} family={family} />;
-  return <Plain {...props} family={family} shadow={inter ? glowInter : glowRoboto} />;
+  // A text as it stands comes from the service (a title, a name, a comment) or is a number: it takes the direction
+  // of its own letters, whatever the language of the app.
+  return <Plain {...props} family={family} shadow={inter ? glowInter : glowRoboto} dir="auto" />;
 }
 
 export const myTextGlowRoboto = glowRoboto;

@@ -1,5 +1,4 @@
 import { AppBar, Box, Toolbar } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../framework/navigator';
 import { MyImage } from './myImage';
 import { MyText } from './myText';
@@ -12,8 +11,6 @@ import { AppColors } from '../framework/theme';
 export function OtherPageAppBar(props: { title: string; multilanguage: boolean }) {
   const navigator = useNavigator();
   const canPop = navigator.canPop();
-  // The back arrow points to the start of the reading order.
-  const mirrored = useTheme().direction === 'rtl';
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.background, backgroundImage: 'none' }} data-testid="other-page-app-bar">
       <Toolbar disableGutters sx={{ minHeight: { xs: 56 } }}>
@@ -25,7 +22,7 @@ export function OtherPageAppBar(props: { title: string; multilanguage: boolean }
             onClick={() => navigator.pop(false)}
             sx={{ width: 56, height: 56, p: 0, m: 0, border: 0, bgcolor: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
           >
-            <MyImage width={30} height={30} imagePath="ic_roundback.png" style={mirrored ? { transform: 'scaleX(-1)' } : undefined} />
+            <MyImage width={30} height={30} imagePath="ic_roundback.png" />
           </Box>
         )}
         <Box component="h1" sx={{ m: 0, flex: '0 1 auto', minWidth: 0, paddingInlineEnd: 2 }}>

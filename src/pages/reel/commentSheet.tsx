@@ -12,6 +12,7 @@ import { signInGate } from '../signInGate';
 import { Avatar, CentredSpinner, DeleteButton, Header, plainButton, SendRow, sheetBox } from './reelSheetParts';
 import { idTextOrNull } from '../../utils/idText';
 import { AppColors } from '../../framework/theme';
+import { LeftToRight } from '../../widget/leftToRight';
 
 /** What a sheet of the reels page needs from the page: its navigator and its mounted flag. */
 export interface ReelPageContext {
@@ -105,7 +106,7 @@ function CommentSheet(props: { page: ReelPageContext; reelIndex: number; mode: s
                 <MyText color={AppColors.secondaryText} text="seeall" fontsize={12} maxline={1} />
                 {replies !== 0 && (
                   <>
-                    <span>{Utils.kmbGenerator(replies)}</span>
+                    <LeftToRight>{Utils.kmbGenerator(replies)}</LeftToRight>
                     <MyText color={AppColors.secondaryText} text="comments" fontsize={12} maxline={1} />
                   </>
                 )}

@@ -1,5 +1,4 @@
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppColors } from '../../framework/theme';
 import {
   CameraPreview,
@@ -9,6 +8,7 @@ import {
   type RecordingServices,
 } from '../videorecord/recordingParts';
 import { LensAndFlash, RecordingBottomRow, useRecordingTake } from '../videorecord/recordingTake';
+import { BackArrowIcon } from '../../widget/backArrowIcon';
 
 /** Made with four texts that the page does not read. */
 export interface VideoRecordChannelProps {
@@ -96,7 +96,7 @@ export function VideoRecordChannel(props: VideoRecordChannelProps) {
             sx={{ color: AppColors.white }}
             onClick={() => navigator.pop()}
           >
-            <ArrowBackIcon />
+            <BackArrowIcon />
           </IconButton>
           <Box component="h1" sx={{ m: 0, ml: 1, fontSize: 18, fontWeight: 500, color: AppColors.white }}>
             Upload Velna Channel

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { fullscreenDialogRoute, useNavigator } from '../../framework/navigator';
 import { Consumer, useRegistry } from '../../framework/providerRegistry';
@@ -15,6 +14,7 @@ import { MyText } from '../../widget/myText';
 import { FilePlayerView } from './filePlayer';
 import { useLoopingPagePlayer } from './previewParts';
 import { isMergeableSound, mergeOutcome, startMerge } from './soundMerge';
+import { BackArrowIcon } from '../../widget/backArrowIcon';
 
 /** Arguments of both gallery pages, in order. */
 export interface GalleryVideoProps {
@@ -125,7 +125,7 @@ export function GalleryScaffold(props: { testId: string; page: ReturnType<typeof
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none', top: 0, left: 0, right: 0 }}>
         <Toolbar disableGutters sx={{ minHeight: { xs: 56 } }}>
           <IconButton aria-label="back" data-testid="gallery-back" onClick={() => void navigator.maybePop()} sx={{ color: '#FFFFFF', ml: '4px' }}>
-            <ArrowBackIcon />
+            <BackArrowIcon />
           </IconButton>
           <Box
             component="button"
