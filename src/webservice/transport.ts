@@ -150,36 +150,63 @@ async function authorization(options: TransportOptions): Promise<Record<string, 
   return token ? { Authorization: `Bearer ${token}` } : undefined;
 }
 
+/**
+ * Sends one operation as a POST and reads what comes back, unchecked. Rejects as the fetch does (a transport
+ * failure, the time-out), or with an `ApiError` for a file part that cannot be read.
+ */
+export async function sendOperation(
+  options: TransportOptions,
+  operation: string,
+  fields: FormFields | null,
+  timeoutMs: number,
+): Promise<RawAnswer> {
+  const url = options.baseUrl + operation;
+  const body = fields === null ? undefined : await buildFormBody(operation, fields);
+  options.logger?.request({ method: 'POST', url, fields, timeoutMs });
+  const response = await options.fetch(url, { method: 'POST', body, headers: await authorization(options), signal: AbortSignal.timeout(timeoutMs) });
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    contentType: response.headers.get('content-type'),
+    text: await response.text(),
+  };
+}
+
+/**
+ * The answer of an operation sent with `sendOperation` (by this client, or ahead of it by the page's start-up), as a
+ * JSON object parsed into its record; a failed send becomes the `ApiError` of its kind.
+ */
+export async function receiveOperation<T>(
+  options: TransportOptions,
+  operation: string,
+  sent: Promise<RawAnswer>,
+  parse: (value: unknown) => T,
+  timeoutMs: number,
+): Promise<T> {
+  const url = options.baseUrl + operation;
+  let raw: RawAnswer;
+  try {
+    raw = await sent;
+  } catch (cause) {
+    if (cause instanceof ApiError) throw cause;
+    const kind = isTimeout(cause) ? 'timeout' : 'transport';
+    const message =
+      kind === 'timeout' ? `no answer within ${timeoutMs} ms` : String((cause as Error)?.message ?? cause);
+    options.logger?.error({ method: 'POST', url, kind, message });
+    throw new ApiError(kind, operation, message, undefined, { cause });
+  }
+  return checkAnswer(options, operation, url, raw, parse);
+}
+
 /** Sends one operation as a POST and returns its answer as a JSON object. */
-export async function postOperation<T>(
+export function postOperation<T>(
   options: TransportOptions,
   operation: string,
   fields: FormFields | null,
   parse: (value: unknown) => T,
   timeoutMs: number,
 ): Promise<T> {
-  const url = options.baseUrl + operation;
-  const logger = options.logger;
-  const body = fields === null ? undefined : await buildFormBody(operation, fields);
-  logger?.request({ method: 'POST', url, fields, timeoutMs });
-
-  let raw: RawAnswer;
-  try {
-    const response = await options.fetch(url, { method: 'POST', body, headers: await authorization(options), signal: AbortSignal.timeout(timeoutMs) });
-    raw = {
-      status: response.status,
-      statusText: response.statusText,
-      contentType: response.headers.get('content-type'),
-      text: await response.text(),
-    };
-  } catch (cause) {
-    const kind = isTimeout(cause) ? 'timeout' : 'transport';
-    const message =
-      kind === 'timeout' ? `no answer within ${timeoutMs} ms` : String((cause as Error)?.message ?? cause);
-    logger?.error({ method: 'POST', url, kind, message });
-    throw new ApiError(kind, operation, message, undefined, { cause });
-  }
-  return checkAnswer(options, operation, url, raw, parse);
+  return receiveOperation(options, operation, sendOperation(options, operation, fields, timeoutMs), parse, timeoutMs);
 }
 
 /** Sends an upload through the options' upload sender; its time-out counts from the last progress. */
