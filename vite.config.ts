@@ -4,7 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { OutputChunk, RollupOutput } from 'rollup';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
+import { serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
 import { assetKey } from './src/widget/assetKey';
 
 // VITE_API_BASE_URL sets the service address for a build; its path ends in "admin/public/api/".
@@ -20,7 +20,15 @@ const apiTarget = process.env.VELNA_API_TARGET ?? 'http://127.0.0.1:8787';
 const startEarlyCall = "import { startEarly } from '/src/startEarly.ts';\nstartEarly().catch(() => undefined);\n";
 const startEarlyId = '\0velna-start-early';
 
-async function buildStartEarly(config: ResolvedConfig): Promise<string> {
+/**
+ * The start-up module as one script for the page; `tables` maps each language but the default one to its table's
+ * script, of which the stored language's is preloaded while the app's scripts load.
+ */
+async function buildStartEarly(config: ResolvedConfig, tables: Record<string, string>): Promise<string> {
+  const entry =
+    `import { preloadLanguageTable } from '${config.root}/src/framework/startupHints.ts';\n` +
+    `preloadLanguageTable(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)});\n` +
+    startEarlyCall.replace("'/src/", `'${config.root}/src/`);
   const output = await build({
     configFile: false,
     root: config.root,
@@ -33,7 +41,7 @@ async function buildStartEarly(config: ResolvedConfig): Promise<string> {
       {
         name: 'velna-start-early-entry',
         resolveId: (id) => (id === startEarlyId ? id : null),
-        load: (id) => (id === startEarlyId ? startEarlyCall.replace("'/src/", `'${config.root}/src/`) : null),
+        load: (id) => (id === startEarlyId ? entry : null),
       },
     ],
     build: {
@@ -92,12 +100,7 @@ function startupInPage(): Plugin {
         }
         const hints: string[] = [];
         if (service) hints.push(`<link rel="preconnect" href="${service}" crossorigin>`);
-        if (Object.keys(tables).length > 0) {
-          hints.push(
-            `<script>(${preloadLanguageTable.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)})</script>`,
-          );
-        }
-        hints.push(`<script type="module">${await buildStartEarly(config)}</script>`);
+        hints.push(`<script type="module">${await buildStartEarly(config, tables)}</script>`);
         let page = html.slice(0, at) + hints.join('\n    ') + '\n    ' + html.slice(at);
         // The style sheet in the page: it holds the font faces, whose files load when the first text is drawn.
         page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {

@@ -511,7 +511,7 @@ async function measureFeed(browser, base) {
 // ---------------------------------------------------------------------------------------------------------------
 // First frame: the app against a bare page with the same file
 
-async function firstFrameRun(browser, url, selector, withBreakdown, latency) {
+async function firstFrameRun(browser, url, selector, withBreakdown) {
   const context = await newContext(browser); // a fresh context: empty cache, as on a first visit
   try {
     if (withBreakdown) await fetch(new URL('__test/log/clear', url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
@@ -588,11 +588,11 @@ async function measureFirstFrame(browser, base, bareName, latency) {
   const files = new Set();
   for (let run = 0; run < RUNS; run++) {
     // The feed is shuffled, so each run's bare page plays the file that run's first reel played.
-    const marks = await firstFrameRun(browser, base, '[data-testid="reel_0"]', true, latency);
+    const marks = await firstFrameRun(browser, base, '[data-testid="reel_0"]', true);
     app.push(marks);
     src ??= marks.src;
     files.add(marks.src.replace(/^https?:\/\/[^/]+/, ''));
-    bare.push(await firstFrameRun(browser, `${base}${bareName}?src=${encodeURIComponent(marks.src)}`, undefined, false, latency));
+    bare.push(await firstFrameRun(browser, `${base}${bareName}?src=${encodeURIComponent(marks.src)}`, undefined, false));
     log(`  run ${run + 1}: app ${ms(app.at(-1).frame)}, minimal client ${ms(bare.at(-1).frame)}`);
   }
   return { app, bare, src, files: [...files], latency };

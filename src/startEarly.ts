@@ -5,23 +5,26 @@
 import { startFirstReelVideo } from './pages/reel/firstReelVideo';
 import { preloadCover } from './pages/reel/prefetchReel';
 import { currentPlatform } from './platform/choosePort';
-import { SessionStore, isExpired } from './platform/auth/session';
+import { ID_TOKEN_KEY, isExpired } from './platform/auth/session';
 import { webPreferences } from './platform/preferences/web';
 import { sendEarlyRequests } from './webservice/earlyRequests';
+import type { FetchFunction } from './webservice/transport';
 
 /**
  * Sends the early requests with the stored user id and sign-in token, as the client would. Nothing is sent in the
  * Android app (its store needs the platform's runtime, and its scripts load from the device) nor while the stored
  * token must be refreshed first (which needs the sign-in code): the app then asks itself.
  */
-export async function startEarly(doc: Document = document): Promise<void> {
+export async function startEarly(doc: Document = document, fetch?: FetchFunction): Promise<void> {
   if (currentPlatform() !== 'web') return;
-  const session = await new SessionStore(webPreferences).load();
-  if (session && isExpired(session.idToken)) return;
+  // The sign-in's token, where the session store keeps it.
+  const idToken = (await webPreferences.get(ID_TOKEN_KEY)) || undefined;
+  if (idToken && isExpired(idToken)) return;
   const first = await sendEarlyRequests({
+    fetch,
     userId: (await webPreferences.get('userid')) ?? undefined,
     tokens: {
-      idToken: async () => session?.idToken,
+      idToken: async () => idToken,
       // The app's client checks the answers when it takes them, and tells its own token source of a refusal.
       rejected: () => undefined,
     },

@@ -1,6 +1,6 @@
 /**
- * Hints that index.html gives the browser before the app's scripts run (written into the page by the build, see
- * vite.config.ts). Nothing here may import anything: `preloadLanguageTable` is copied into the page as its source.
+ * Hints that index.html gives the browser before the app's scripts run (built into the page's start-up module, see
+ * vite.config.ts). Nothing here may import anything of the app: the build's configuration reads this module too.
  */
 
 /** The prefix under which the browser implementation of the preference store keeps its entries. */

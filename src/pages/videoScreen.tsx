@@ -10,6 +10,7 @@ import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
 import { AppColors } from '../framework/theme';
 import { releaseVideo, takeFirstReelVideo } from './reel/firstReelVideo';
+import { reelPrefetcher } from './reel/prefetchReel';
 
 export interface VideoScreenProps {
   /** Position of the reel in its page's list; makes the visibility key. */
@@ -207,6 +208,7 @@ export const VideoScreen = memo(function VideoScreen(props: VideoScreenProps) {
       if (videoUrl.trim() === '') throw new Error('no address');
     } catch (error) {
       console.debug('reel address cannot be played', videoUrl, String(error));
+      reelPrefetcher.reelShown();
       return;
     }
     setCurrent({ id: nextControllerId++, url, initialized: false, failed: false, started: takeFirstReelVideo(url) });
@@ -271,6 +273,7 @@ export const VideoScreen = memo(function VideoScreen(props: VideoScreenProps) {
     const next = { ...current, initialized: true, failed };
     controllerRef.current = next;
     setController(next);
+    reelPrefetcher.reelShown();
     if (!failed) void playVideo();
   };
 
