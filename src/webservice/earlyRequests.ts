@@ -1,4 +1,4 @@
-import { sendOperation, type FetchFunction, type RawAnswer, type TransportOptions } from './transport';
+import { sendOperation, textFormBody, type FetchFunction, type RawAnswer, type TransportOptions } from './transport';
 import { defaultBaseUrl, reelsFields, REQUEST_TIMEOUT_MS, shuffleInPlace, type IdValue } from './requestRules';
 import type { TokenSource } from './tokenSource';
 
@@ -87,9 +87,10 @@ export function sendEarlyRequests(options: EarlyRequestOptions): Promise<EarlyRe
     tokens: options.tokens,
   };
   const random = options.random ?? Math.random;
-  handOver(generalSettingKey, { answer: sendOperation(transport, 'general_setting', null, REQUEST_TIMEOUT_MS) });
+  handOver(generalSettingKey, { answer: sendOperation(transport, 'general_setting', null, undefined, REQUEST_TIMEOUT_MS) });
   const user = options.userId ?? '0';
-  const answer = sendOperation(transport, 'get_reels_list', reelsFields(user, 1), REQUEST_TIMEOUT_MS);
+  const fields = reelsFields(user, 1);
+  const answer = sendOperation(transport, 'get_reels_list', fields, textFormBody(fields), REQUEST_TIMEOUT_MS);
   const read = answer.then((raw) => readReels(raw, random));
   handOver(reelsKey(user, 1), { answer, order: read.then((r) => r.order, () => undefined) });
   return read.then((r) => r.first, () => undefined);

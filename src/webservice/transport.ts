@@ -30,18 +30,21 @@ function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
 }
 
+/** The multipart body of a form map that has no file parts: its text fields in map order. */
+export function textFormBody(fields: FormFields): FormData {
+  const body = new FormData();
+  for (const [name, value] of fields) if (!isFilePart(value)) body.append(name, textOf(value));
+  return body;
+}
+
 /**
  * Builds the multipart body of a form map: every text field first, then every file part, each in map order.
  * All files are read here, so a file that cannot be read fails before anything is sent.
  */
 export async function buildFormBody(operation: string, fields: FormFields): Promise<FormData> {
-  const body = new FormData();
-  const files: Array<[string, Blob, string]> = [];
+  const body = textFormBody(fields);
   for (const [name, value] of wireOrder(fields)) {
-    if (!isFilePart(value)) {
-      body.append(name, textOf(value));
-      continue;
-    }
+    if (!isFilePart(value)) continue;
     let bytes: Blob;
     try {
       bytes = await readDeviceFile(value.file);
@@ -50,9 +53,8 @@ export async function buildFormBody(operation: string, fields: FormFields): Prom
         cause,
       });
     }
-    files.push([name, new Blob([bytes], { type: 'application/octet-stream' }), value.filename]);
+    body.append(name, new Blob([bytes], { type: 'application/octet-stream' }), value.filename);
   }
-  for (const [name, blob, filename] of files) body.append(name, blob, filename);
   return body;
 }
 
@@ -151,19 +153,20 @@ async function authorization(options: TransportOptions): Promise<Record<string, 
 }
 
 /**
- * Sends one operation as a POST and reads what comes back, unchecked. Rejects as the fetch does (a transport
- * failure, the time-out), or with an `ApiError` for a file part that cannot be read.
+ * Sends one operation as a POST with its form's body (none for an operation without fields) and reads what comes
+ * back, unchecked. Rejects as the fetch does (a transport failure, the time-out), or as the body does.
  */
 export async function sendOperation(
   options: TransportOptions,
   operation: string,
   fields: FormFields | null,
+  body: Promise<FormData | undefined> | FormData | undefined,
   timeoutMs: number,
 ): Promise<RawAnswer> {
   const url = options.baseUrl + operation;
-  const body = fields === null ? undefined : await buildFormBody(operation, fields);
+  const form = await body;
   options.logger?.request({ method: 'POST', url, fields, timeoutMs });
-  const response = await options.fetch(url, { method: 'POST', body, headers: await authorization(options), signal: AbortSignal.timeout(timeoutMs) });
+  const response = await options.fetch(url, { method: 'POST', body: form, headers: await authorization(options), signal: AbortSignal.timeout(timeoutMs) });
   return {
     status: response.status,
     statusText: response.statusText,
@@ -206,7 +209,8 @@ export function postOperation<T>(
   parse: (value: unknown) => T,
   timeoutMs: number,
 ): Promise<T> {
-  return receiveOperation(options, operation, sendOperation(options, operation, fields, timeoutMs), parse, timeoutMs);
+  const body = fields === null ? undefined : buildFormBody(operation, fields);
+  return receiveOperation(options, operation, sendOperation(options, operation, fields, body, timeoutMs), parse, timeoutMs);
 }
 
 /** Sends an upload through the options' upload sender; its time-out counts from the last progress. */
