@@ -9,7 +9,7 @@ import { VideoScreenProvider } from '../provider/videoScreenProvider';
 import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
 import { AppColors } from '../framework/theme';
-import { releaseVideo, takeFirstReelVideo } from './reel/firstReelVideo';
+import { releaseVideo as release, takeFirstReelVideo } from './reel/firstReelVideo';
 import { reelPrefetcher } from './reel/prefetchReel';
 
 export interface VideoScreenProps {
@@ -118,7 +118,6 @@ const ringSx = { color: AppColors.accent };
 const soundIconSx = { fontSize: 22, color: '#FFFFFF' };
 const stopTap = (e: MouseEvent) => e.stopPropagation();
 
-const release = releaseVideo;
 
 /**
  * One reel filling its page. It plays its video in a loop while more than 80 % of it is visible and lets the
