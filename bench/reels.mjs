@@ -148,9 +148,9 @@ function firstFrameInstruments({ selector, frameSeen }) {
     v.__benchWatched = true;
     marks.inserted ??= performance.now();
     v.addEventListener('loadeddata', () => (marks.loadeddata ??= performance.now()), { once: true });
-    // A video whose first frame was decoded before it came on screen shows that frame at the next paint, which the
-    // frame callback does not report (it reports new frames): the frame counts from the paint after the one that
-    // first lays the video out on screen.
+    // A video whose first frame was decoded before it came on screen (a video the page started loading before it
+    // drew the reel) shows that frame at the next paint, which the frame callback does not report (it reports new
+    // frames only): the frame then counts from the paint after the first one with the video on screen and its data in.
     const shownDecoded = () => {
       if (marks.frame !== undefined || !v.isConnected || v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
       if (!visible(v)) {
@@ -168,6 +168,7 @@ function firstFrameInstruments({ selector, frameSeen }) {
       );
     };
     if (v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) requestAnimationFrame(shownDecoded);
+    else v.addEventListener('loadeddata', () => requestAnimationFrame(shownDecoded), { once: true });
     if (typeof v.requestVideoFrameCallback === 'function') {
       const onFrame = (now, meta) => {
         if (marks.frame !== undefined) return;
@@ -540,17 +541,17 @@ async function firstFrameRun(browser, url, selector, withBreakdown) {
         const cover = first((r) => /\/media\/.*\.(jpe?g|png|webp)$/.test(new URL(r.name).pathname));
         // Requests to the page's origin in flight at once before the first frame (the page itself included).
         const sameOrigin = [nav, ...res].filter((r) => r && new URL(r.name).origin === location.origin && r.startTime < frameAt);
-        let inFlight = 0;
-        for (const r of sameOrigin) {
-          const at = r.startTime;
-          inFlight = Math.max(inFlight, sameOrigin.filter((o) => o.startTime <= at && (o.responseEnd === 0 || o.responseEnd > at)).length);
-        }
+        const inFlightAt = (at) => sameOrigin.filter((o) => o.startTime <= at && (o.responseEnd === 0 || o.responseEnd > at)).length;
+        const inFlight = Math.max(0, ...sameOrigin.map((r) => inFlightAt(r.startTime)));
+        // When the first reel's file is asked for, the requests of the critical path are all out.
+        const inFlightAtFile = file ? inFlightAt(file.startTime) : undefined;
         return {
           pageIn: nav?.responseEnd,
           fileStart: file?.startTime,
           fileEnd: file?.responseEnd,
           coverStart: cover?.startTime,
           inFlight,
+          inFlightAtFile,
           requestsBeforeFrame: sameOrigin.length,
           domContentLoaded: nav?.domContentLoadedEventEnd,
           scriptsDone: end((r) => r.initiatorType === 'script' || /\.m?js(\?|$)/.test(r.name)),
@@ -787,7 +788,13 @@ function report({ feed, frames, next, smooth }) {
       '',
       undefined,
     );
-    row('  app requests to the origin before the frame', `${med('requestsBeforeFrame')}, at most ${Math.max(...frame.app.map((m) => m.steps?.inFlight ?? 0))} in flight at once`, '<= 6 in flight', undefined);
+    row(
+      '  app requests to the origin before the frame',
+      `${med('requestsBeforeFrame')}, at most ${Math.max(...frame.app.map((m) => m.steps?.inFlight ?? 0))} in flight at once; ` +
+        `${Math.max(...frame.app.map((m) => m.steps?.inFlightAtFile ?? 0))} when the first reel's file was asked for (at most)`,
+      '<= 6 in flight',
+      undefined,
+    );
     row('  minimal client steps (median)', `<video> ${ms(med('inserted', frame.bare))}, loadeddata ${ms(med('loadeddata', frame.bare))}, frame ${ms(med('frame', frame.bare))}`, '', undefined);
     row('  files, timing method', `${frame.files.join(' ')}, ${frame.app[0]?.how}`, '', undefined);
   }
