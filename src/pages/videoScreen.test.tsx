@@ -208,6 +208,7 @@ describe('VideoScreen', () => {
     expect(reel.querySelector('video')).toBe(started);
     expect(started.getAttribute('poster')).toBe('http://127.0.0.1/cover.jpg');
     expect(started.style.opacity).toBe('');
+    expect(started.hasAttribute('aria-hidden')).toBe(false);
     if (!loadedBefore) {
       expect(reel.dataset.state).toBe('loading');
       await initialise();

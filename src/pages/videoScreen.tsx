@@ -286,6 +286,7 @@ export const VideoScreen = memo(function VideoScreen(props: VideoScreenProps) {
     if (thumbnail) started.poster = thumbnail;
     started.disablePictureInPicture = true;
     started.removeAttribute('style');
+    started.removeAttribute('aria-hidden');
     Object.assign(started.style, videoStyle);
     const loaded = () => onInitialised(startedId, false);
     const failed = () => onInitialised(startedId, true);

@@ -24,6 +24,7 @@ export function startFirstReelVideo(address: string | null | undefined, doc: Doc
   video.src = address;
   // In the page, out of sight, until the reel takes it: a video outside the page loads no more than its metadata.
   video.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;object-fit:cover;opacity:0;pointer-events:none';
+  video.setAttribute('aria-hidden', 'true');
   doc.body.appendChild(video);
   releaseVideo((globalThis as Page)[slot]);
   (globalThis as Page)[slot] = video;
