@@ -1,12 +1,10 @@
 // The page's start-up module, which the build puts into index.html itself (vite.config.ts), so that it runs as soon
 // as the page is in, while the app's scripts load: it sends the general settings and the first reels page, and as
-// soon as that page is read it asks for the first reel's cover, starts the first reel's video and loads the font
-// faces of the first screen's texts. The app takes the answers where it asks for them (the splash page, the reels
-// feed) and the video in the first reel's player.
+// soon as that page is read it asks for the first reel's cover and starts the first reel's video. The app takes the
+// answers where it asks for them (the splash page, the reels feed) and the video in the first reel's player.
 import { startFirstReelVideo } from './pages/reel/firstReelVideo';
 import { preloadCover } from './pages/reel/prefetchReel';
 import { currentPlatform } from './platform/choosePort';
-import { firstScreenFonts } from './framework/startupHints';
 import { ID_TOKEN_KEY, isExpired } from './platform/auth/session';
 import { webPreferences } from './platform/preferences/web';
 import { sendEarlyRequests } from './webservice/earlyRequests';
@@ -33,5 +31,4 @@ export async function startEarly(doc: Document = document, fetch?: FetchFunction
   });
   preloadCover(first?.portrait_img, doc);
   startFirstReelVideo(first?.content, doc);
-  if (first) for (const face of firstScreenFonts) doc.fonts?.load(face).catch(() => undefined);
 }

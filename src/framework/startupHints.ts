@@ -44,9 +44,3 @@ export function serviceOrigin(baseUrl: string | undefined): string | undefined {
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
 }
-
-/**
- * The font faces the first screen draws its texts in (the reel's overlay and the bottom bar): start-up loads them with
- * the first reel's cover, instead of when those texts are first drawn, beside the first reel's video.
- */
-export const firstScreenFonts: readonly string[] = ['400 16px Roboto', '700 16px Roboto', '400 16px Inter', '600 16px Inter'];
