@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import type { OutputChunk } from 'rollup';
-import { defineConfig, type Plugin } from 'vite';
+import type { OutputChunk, RollupOutput } from 'rollup';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
+import { serviceOrigin, storedLanguageKey } from './src/framework/startupHints';
 import { assetKey } from './src/widget/assetKey';
 
 // VITE_API_BASE_URL sets the service address for a build; its path ends in "admin/public/api/".
@@ -12,65 +12,104 @@ import { assetKey } from './src/widget/assetKey';
 const apiTarget = process.env.VELNA_API_TARGET ?? 'http://127.0.0.1:8787';
 
 /**
- * Start-up loads the table of the language in use (read from the preference store) on demand before the first page
- * can show; the page preloads it while the main script loads, and the app itself with what it imports. A service at
- * an absolute address gets its connection opened meanwhile too.
+ * The page's start-up module (src/startEarly.ts, which sends the first requests), run from the page itself: the
+ * build puts it into index.html as an inline module of its own, built from that source module, so that the
+ * requests leave as soon as the page is in rather than once a script of its own has loaded. The development server
+ * loads the same module from the page instead.
  */
-function startupHints(): Plugin {
-  let base = './';
+const startEarlyCall = "import { startEarly } from '/src/startEarly.ts';\nstartEarly().catch(() => undefined);\n";
+const startEarlyId = '\0velna-start-early';
+
+/**
+ * The start-up module as one script for the page; `tables` maps each language but the default one to its table's
+ * script, of which the stored language's is preloaded while the app's scripts load.
+ */
+async function buildStartEarly(config: ResolvedConfig, tables: Record<string, string>): Promise<string> {
+  const entry =
+    `import { preloadLanguageTable } from '${config.root}/src/framework/startupHints.ts';\n` +
+    `preloadLanguageTable(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)});\n` +
+    startEarlyCall.replace("'/src/", `'${config.root}/src/`);
+  const output = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    base: config.base,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [
+      {
+        name: 'velna-start-early-entry',
+        resolveId: (id) => (id === startEarlyId ? id : null),
+        load: (id) => (id === startEarlyId ? entry : null),
+      },
+    ],
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: 'terser',
+      terserOptions: { compress: { passes: 2 }, format: { comments: false } },
+      modulePreload: false,
+      copyPublicDir: false,
+      rollupOptions: { input: startEarlyId, output: { format: 'es', inlineDynamicImports: true } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output as RollupOutput]).flatMap((o) => o.output);
+  const code = chunks.filter((c): c is OutputChunk => c.type === 'chunk').map((c) => c.code).join('\n');
+  if (chunks.length !== 1) throw new Error(`the start-up module must build into one script, not ${chunks.map((c) => c.fileName).join(', ')}`);
+  return code.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/** Makes a style sheet's relative addresses (its fonts) relative to the page instead of the sheet's own folder. */
+function relativeToPage(css: string, sheet: string): string {
+  const folder = path.posix.dirname(sheet);
+  return css.replace(/url\((["']?)(?![a-z][a-z0-9+.-]*:|\/|#)([^"')]+)\1\)/gi, (_m, quote: string, address: string) => {
+    return `url(${quote}./${path.posix.normalize(path.posix.join(folder, address))}${quote})`;
+  });
+}
+
+/**
+ * What the first screen needs comes with the page, so that nothing it waits for queues for a connection behind the
+ * first requests: the start-up module and the app's style sheet are put into index.html; the table of a language
+ * other than the default one (which the app's script holds) is preloaded while the app's scripts load. A service at an
+ * absolute address gets its connection opened meanwhile too.
+ */
+function startupInPage(): Plugin {
+  let config: ResolvedConfig;
   let service: string | undefined;
   return {
-    name: 'velna-startup-hints',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-      service = serviceOrigin(config.env.VITE_API_BASE_URL as string | undefined);
+    name: 'velna-startup-in-page',
+    configResolved(resolved) {
+      config = resolved;
+      service = serviceOrigin(resolved.env.VITE_API_BASE_URL as string | undefined);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html;
+      async handler(html, ctx) {
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('index.html has no module script to start the app');
+        if (!ctx.bundle) {
+          // The development server: the same module, loaded from the page.
+          return html.slice(0, at) + `<script type="module">${startEarlyCall}</script>\n    ` + html.slice(at);
+        }
         const tables: Record<string, string> = {};
-        let app: OutputChunk | undefined;
         for (const chunk of Object.values(ctx.bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          if (chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/main.tsx'))) app = chunk;
-          if (!chunk.facadeModuleId) continue;
-          const id = chunk.facadeModuleId.replace(/\\/g, '/');
-          const table = /\/src\/locales\/([a-z]+)\.json$/.exec(id);
-          if (table) tables[table[1]] = base + chunk.fileName;
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          const table = /\/src\/locales\/([a-z]+)\.json$/.exec(chunk.facadeModuleId.replace(/\\/g, '/'));
+          if (table) tables[table[1]] = config.base + chunk.fileName;
         }
         const hints: string[] = [];
         if (service) hints.push(`<link rel="preconnect" href="${service}" crossorigin>`);
-        // The app itself, which the entry loads once it has sent the first requests, with what it imports.
-        const appFiles = new Set<string>();
-        const addApp = (chunk: OutputChunk | undefined) => {
-          if (!chunk || appFiles.has(chunk.fileName)) return;
-          appFiles.add(chunk.fileName);
-          for (const name of chunk.imports) {
-            const dep = ctx.bundle?.[name];
-            if (dep?.type === 'chunk') addApp(dep);
-          }
-        };
-        addApp(app);
-        for (const file of appFiles) if (!html.includes(`/${file}"`)) hints.push(`<link rel="modulepreload" crossorigin href="${base + file}">`);
-        if (Object.keys(tables).length > 0) {
-          hints.push(
-            `<script>(${preloadLanguageTable.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)}, "en")</script>`,
-          );
-        }
-        // The app's style sheet, fetched ahead as well: the entry asks for it only once it loads the app, and waits
-        // for it before running the app. (Preloaded rather than linked, so that it holds nothing of the page back.)
-        for (const file of appFiles) {
-          const chunk = ctx.bundle[file];
-          const sheets = chunk?.type === 'chunk' ? chunk.viteMetadata?.importedCss : undefined;
-          for (const sheet of sheets ?? []) {
-            if (!html.includes(`/${sheet}"`)) hints.push(`<link rel="preload" as="style" crossorigin href="${base + sheet}">`);
-          }
-        }
-        // Ahead of the main script and the style sheet (which would hold an inline script back until it has loaded).
-        const at = html.indexOf('<script type="module"');
-        return at < 0 ? html : html.slice(0, at) + hints.join('\n    ') + '\n    ' + html.slice(at);
+        hints.push(`<script type="module">${await buildStartEarly(config, tables)}</script>`);
+        let page = html.slice(0, at) + hints.join('\n    ') + '\n    ' + html.slice(at);
+        // The style sheet in the page: it holds the font faces, whose files load when the first text is drawn.
+        page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (link, href: string) => {
+          const file = href.startsWith(config.base) ? href.slice(config.base.length) : href;
+          const sheet = ctx.bundle?.[file];
+          if (sheet?.type !== 'asset') return link;
+          return `<style>${relativeToPage(String(sheet.source), file).replace(/<\/(style)/gi, '<\\/$1')}</style>`;
+        });
+        return page;
       },
     },
   };
@@ -212,7 +251,7 @@ function inlineAsset(file: string): boolean | undefined {
 const testEntries = process.env.VELNA_TEST_ENTRIES === '1';
 
 export default defineConfig({
-  plugins: [withoutCssVariableThemes(), react(), startupHints(), manifestOutside(), precompress()],
+  plugins: [withoutCssVariableThemes(), react(), startupInPage(), manifestOutside(), precompress()],
   define: { 'import.meta.env.VELNA_TEST_ENTRIES': JSON.stringify(testEntries) },
   base: './',
   build: {

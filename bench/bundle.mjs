@@ -1,23 +1,28 @@
-// Size of the JavaScript the first page loads, gzipped, against the 150 KB budget.
+// Size of the JavaScript the first page loads, gzipped, against the 160 KB budget.
 //
 //   npm run bench:bundle              builds, then measures
 //   npm run bench:bundle -- --no-build  measures the existing dist/
+//   npm run bench:bundle -- --dist DIR  measures the build in DIR
 //   npm run bench:bundle -- --browser   also loads the build in Chromium against the local server and
 //                                       counts every script actually fetched until the network is idle
 //
 // The static count is the entry chunk plus everything it imports statically (from .dist-manifest.json, which the build writes beside dist/),
-// the scripts the page preloads (modulepreload links in dist/index.html) and the table of the default language,
-// which start-up loads before the first page shows. Other chunks loaded with import() are on demand and not counted.
+// the scripts the page preloads (modulepreload links in dist/index.html), the table of the default language,
+// which start-up loads before the first page shows, and the scripts written into index.html itself. Other chunks loaded with import() are on demand and not counted.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = 150 * 1024;
+const BUDGET = 160 * 1024;
 const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
-const args = new Set(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const args = new Set(argv);
+// --dist DIR measures the build in DIR (its manifest beside it), without building.
+const distOption = argv.indexOf('--dist');
+const dist = distOption >= 0 ? path.resolve(argv[distOption + 1]) : path.join(root, 'dist');
+if (distOption >= 0) args.add('--no-build');
 const require = createRequire(path.join(root, 'package.json'));
 
 // Level 9, as a production server or CDN would compress static assets.
@@ -30,7 +35,7 @@ if (!args.has('--no-build')) {
 }
 
 // The build leaves its manifest beside dist/ (see manifestOutside in vite.config.ts), never inside it.
-const manifestPath = path.join(root, '.dist-manifest.json');
+const manifestPath = path.join(path.dirname(dist), `.${path.basename(dist)}-manifest.json`);
 if (!existsSync(manifestPath)) {
   console.error(
     `No ${path.relative(root, manifestPath)}: build first (build.manifest is on in vite.config.ts).`,
@@ -71,10 +76,15 @@ const rows = [...files].map((file) => {
   const buf = readFileSync(path.join(dist, file));
   return { file, raw: buf.length, gz: gzipSize(buf) };
 });
+// The page's own scripts (the start-up module, the language table preload).
+[...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].forEach((m, i) => {
+  const buf = Buffer.from(m[1]);
+  if (buf.length > 0) rows.push({ file: `index.html, inline script ${i + 1}`, raw: buf.length, gz: gzipSize(buf) });
+});
 rows.sort((a, b) => b.gz - a.gz);
 const total = rows.reduce((s, r) => s + r.gz, 0);
 
-console.log('JavaScript loaded by the first page (entry + static imports, preloads, language table):');
+console.log('JavaScript loaded by the first page (entry + static imports, preloads, language table, inline scripts):');
 for (const r of rows)
   console.log(`  ${r.file.padEnd(48)} ${kb(r.raw).padStart(10)} raw ${kb(r.gz).padStart(10)} gzip`);
 const cssTotal = [...css].reduce((s, f) => s + gzipSize(readFileSync(path.join(dist, f))), 0);

@@ -4,6 +4,7 @@
 //
 //   npm run bench:lighthouse                builds into a private temp dir, then measures
 //   npm run bench:lighthouse -- --no-build  measures the existing dist/
+//   npm run bench:lighthouse -- --dist DIR  measures the build in DIR
 //   npm run bench:lighthouse -- --runs 3    the median of that many runs (default 1)
 //   npm run bench:lighthouse -- --json FILE also writes the last full report there
 //
@@ -51,8 +52,8 @@ function freePort() {
 const cleanups = [];
 
 async function main() {
-  let staticDir = path.join(root, 'dist');
-  if (!argv.includes('--no-build')) {
+  let staticDir = path.resolve(option('--dist', path.join(root, 'dist')));
+  if (!argv.includes('--no-build') && !argv.includes('--dist')) {
     staticDir = await mkdtemp(path.join(os.tmpdir(), 'velna-bench-lh-dist-'));
     cleanups.push(() => rm(staticDir, { recursive: true, force: true }));
     const viteBin = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');

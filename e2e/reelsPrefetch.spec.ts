@@ -28,14 +28,16 @@ test('the first bytes of the next and previous reels are fetched ahead while onl
   const files = await reelFiles(server.url);
   const fileAt = async (index: number) => files.get(await reelIdAt(page, index))!;
 
-  // Each file once (reels may share one): the first reel's start as soon as the list is in, then its neighbour's.
-  const once = (files: string[]) => [...new Set(files)];
-  await expect.poll(() => ahead).toEqual(once([await fileAt(0), await fileAt(1)]));
+  // The first reel's own video asks for its file as soon as the list is in; its neighbour's start is fetched ahead
+  // once it plays. Each file once (reels may share one), and never the one of the reel on screen.
+  const first = await fileAt(0);
+  const fresh = (files: string[]) => [...new Set(files)].filter((file) => file !== first);
+  await expect.poll(() => ahead).toEqual(fresh([await fileAt(1)]));
   expect(await page.evaluate(() => window.maxVideosWithSource)).toBe(1);
 
   await swipe(page, 1);
   await expectPlaying(page, 1);
-  // Reel 0 is fetched already: only the new neighbour's start is asked for.
-  await expect.poll(() => ahead).toEqual(once([await fileAt(0), await fileAt(1), await fileAt(2)]));
+  // Reel 0 has its file already: only the new neighbour's start is asked for.
+  await expect.poll(() => ahead).toEqual(fresh([await fileAt(1), await fileAt(2)]));
   expect(await page.evaluate(() => window.maxVideosWithSource)).toBe(1);
 });

@@ -103,7 +103,7 @@ export async function main(services: StartupServices = defaultServices()): Promi
   services.backButton.listen(() => appNavigator.handleSystemBack());
 }
 
-// The app is started by the page's entry (boot.ts), once it has sent the first requests.
+// The app is started by the page's entry (boot.ts).
 
 // The end-to-end build's ways in to pages that nothing opens yet; the production build holds none of it.
 if (import.meta.env.VELNA_TEST_ENTRIES) void import('./testEntries').then((entries) => entries.installTestEntries());

@@ -2,6 +2,7 @@ import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { useMemo, useSyncExternalStore } from 'react';
 import { prepareStyleDirection } from './styleDirection';
+import defaultTable from '../locales/en.json';
 
 /**
  * Localised texts. Code looks texts up with a string literal key passed to `t`, or to the `t` returned by `useT()`
@@ -23,9 +24,11 @@ export interface LanguageStore {
   save(code: string): Promise<void>;
 }
 
-const tableModules = import.meta.glob<{ default: LocaleTable }>('../locales/*.json');
+// The default language's table is part of the app's script (nothing waits for it); the others load on demand.
+const tableModules = import.meta.glob<{ default: LocaleTable }>(['../locales/*.json', '!../locales/en.json']);
 
 const bundledLoader: LocaleLoader = async (code) => {
+  if (code === defaultLanguage) return defaultTable;
   const load = tableModules[`../locales/${code}.json`];
   if (!load) throw new Error(`no table for language ${code}`);
   return (await load()).default;

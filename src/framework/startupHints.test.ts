@@ -3,11 +3,12 @@ import { preferences } from '../platform/preferences';
 import { languageStorageKey, preferenceLanguageStore } from './localization';
 import { preloadLanguageTable, serviceOrigin, storedLanguageKey } from './startupHints';
 
-const tables = { en: './assets/en-1.js', de: './assets/de-2.js' };
+// The default language's table is part of the app's script: it has no address of its own.
+const tables = { de: './assets/de-2.js', ar: './assets/ar-3.js' };
 
 /** Runs the preloader as the page does: from its source text, with nothing else in scope. */
 function runInPage(): void {
-  new Function(`(${preloadLanguageTable.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)}, "en")`)();
+  new Function(`(${preloadLanguageTable.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(storedLanguageKey)})`)();
 }
 
 const preloads = () =>
@@ -31,20 +32,21 @@ describe('language table preload', () => {
 
   it.each([
     { label: 'nothing chosen yet', stored: null },
+    { label: 'the default language', stored: 'en' },
     { label: 'a language without a table', stored: 'xx' },
     { label: 'a name of the object prototype', stored: 'constructor' },
-  ])('falls back to the default table with $label', ({ stored }) => {
+  ])('preloads nothing with $label (the default table comes with the app)', ({ stored }) => {
     if (stored !== null) localStorage.setItem(storedLanguageKey, stored);
     runInPage();
-    expect(preloads()).toEqual(['./assets/en-1.js']);
+    expect(preloads()).toEqual([]);
   });
 
-  it('falls back to the default table when the storage cannot be read', () => {
+  it('preloads nothing when the storage cannot be read', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');
     });
     runInPage();
-    expect(preloads()).toEqual(['./assets/en-1.js']);
+    expect(preloads()).toEqual([]);
   });
 });
 

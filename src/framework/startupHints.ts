@@ -1,6 +1,6 @@
 /**
- * Hints that index.html gives the browser before the app's scripts run (written into the page by the build, see
- * vite.config.ts). Nothing here may import anything: `preloadLanguageTable` is copied into the page as its source.
+ * Hints that index.html gives the browser before the app's scripts run (built into the page's start-up module, see
+ * vite.config.ts). Nothing here may import anything of the app: the build's configuration reads this module too.
  */
 
 /** The prefix under which the browser implementation of the preference store keeps its entries. */
@@ -10,19 +10,19 @@ export const preferenceGroupPrefix = 'CapacitorStorage.';
 export const storedLanguageKey = preferenceGroupPrefix + 'app_language';
 
 /**
- * Runs in the page ahead of the app: preloads the script of the language table that start-up is going to load,
- * the one of the language kept in the browser's preference store under `storageKey`, else `fallback`'s.
- * `tables` maps a language code to the address of its script.
+ * Runs in the page ahead of the app: preloads the script of the language table that start-up is going to load, the
+ * one of the language kept in the browser's preference store under `storageKey`. `tables` maps a language code to
+ * the address of its script; the default language's table is part of the app's script and has none.
  */
-export function preloadLanguageTable(tables: Record<string, string>, storageKey: string, fallback: string): void {
+export function preloadLanguageTable(tables: Record<string, string>, storageKey: string): void {
   let code: string | null = null;
   try {
     code = window.localStorage.getItem(storageKey);
   } catch {
     // storage not available (a locked-down web view): the default language is then the one used
   }
-  const href = code !== null && Object.prototype.hasOwnProperty.call(tables, code) ? tables[code] : tables[fallback];
-  if (!href) return;
+  if (code === null || !Object.prototype.hasOwnProperty.call(tables, code)) return;
+  const href = tables[code];
   const link = document.createElement('link');
   link.rel = 'modulepreload';
   link.crossOrigin = '';

@@ -16,6 +16,7 @@ import { pageRoute, useNavigator, type AppNavigator } from '../framework/navigat
 import { useT } from '../framework/localization';
 import { lazyPage, RetryButton } from '../framework/pageBoundary';
 import { reelPrefetcher } from './reel/prefetchReel';
+import { dropFirstReelVideo } from './reel/firstReelVideo';
 import { readProvider, useProvider } from '../framework/providerRegistry';
 import { useMounted } from '../framework/useMounted';
 import { ShortProvider, type ReelRecord, type ShortMode } from '../provider/shortProvider';
@@ -203,6 +204,12 @@ function ModeView(props: ShortProps & { started: boolean; retry: () => void }) {
     const warm = setTimeout(() => void Promise.all([loadCommentSheet(), loadMoreSheet()]).catch(() => undefined), 1000);
     return () => clearTimeout(warm);
   });
+
+  // A page that shows no reel after all lets go of the video start-up began for its first one.
+  const noReel = started && !loading && list.length === 0;
+  useEffect(() => {
+    if (noReel) dropFirstReelVideo();
+  }, [noReel]);
 
   if ((loading || !started) && list.length === 0) return <ShortShimmer />;
   if (list.length === 0 && shortProvider.reelLoadFailed(shortType)) return <LoadFailed onRetry={retry} />;

@@ -5,6 +5,7 @@ import { ProviderRegistry, ProviderScope } from '../framework/providerRegistry';
 import { VideoScreenProvider } from '../provider/videoScreenProvider';
 import type { ApiService } from '../webservice/apiService';
 import { VideoScreen } from './videoScreen';
+import { startFirstReelVideo, takeFirstReelVideo } from './reel/firstReelVideo';
 
 /** A stand-in for the browser's observer: the test reports the visible share of an element. */
 class FakeIntersectionObserver {
@@ -61,6 +62,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  takeFirstReelVideo('');
+  document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
 
@@ -191,5 +194,41 @@ describe('VideoScreen', () => {
     expect(reel.dataset.state).toBe('video');
     expect(screen.getByTestId('video-play-pause').dataset.playing).toBe('false');
     expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loads after the reel takes it', false],
+    ['had its first frame before', true],
+  ])('the first reel plays the one video start-up began for its address, which %s', async (_label, loadedBefore) => {
+    startFirstReelVideo('http://127.0.0.1/media/reel.mp4');
+    const started = document.querySelector('video')!;
+    if (loadedBefore) Object.defineProperty(started, 'readyState', { configurable: true, value: HTMLMediaElement.HAVE_ENOUGH_DATA });
+    const { reel, report, initialise } = setup(true);
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+    expect(reel.querySelector('video')).toBe(started);
+    expect(started.getAttribute('poster')).toBe('http://127.0.0.1/cover.jpg');
+    expect(started.style.opacity).toBe('');
+    expect(started.hasAttribute('aria-hidden')).toBe(false);
+    if (!loadedBefore) {
+      expect(reel.dataset.state).toBe('loading');
+      await initialise();
+    }
+    await vi.waitFor(() => expect(screen.getByTestId('video-play-pause').dataset.playing).toBe('true'));
+    expect(reel.dataset.state).toBe('video');
+
+    await report(0.8); // off screen: it lets the video go, like one of its own
+    expect(reel.querySelector('video')).toBeNull();
+    expect(document.querySelector('video')).toBeNull();
+    expect(started.hasAttribute('src')).toBe(false);
+    await report(1); // back: a new element of its own
+    expect(reel.querySelector('video')).not.toBe(started);
+  });
+
+  it('a video start-up began for another address is let go, not played', () => {
+    startFirstReelVideo('http://127.0.0.1/media/other.mp4');
+    const started = document.querySelector('video')!;
+    const { reel } = setup(true);
+    expect(reel.querySelector('video')).not.toBe(started);
+    expect(started.hasAttribute('src')).toBe(false);
   });
 });

@@ -9,6 +9,8 @@ import { VideoScreenProvider } from '../provider/videoScreenProvider';
 import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
 import { AppColors } from '../framework/theme';
+import { releaseVideo as release, takeFirstReelVideo } from './reel/firstReelVideo';
+import { reelPrefetcher } from './reel/prefetchReel';
 
 export interface VideoScreenProps {
   /** Position of the reel in its page's list; makes the visibility key. */
@@ -38,6 +40,8 @@ interface VideoController {
   /** First frame loaded, or loading failed. */
   initialized: boolean;
   failed: boolean;
+  /** The element start-up began loading the address in (the first reel's), taken in place of a new one. */
+  started?: HTMLVideoElement;
 }
 
 let nextControllerId = 1;
@@ -104,6 +108,8 @@ const fillBox: CSSProperties = { position: 'absolute', inset: 0, width: '100%', 
 const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
 const reelBox: CSSProperties = { ...fillBox, overflow: 'hidden', backgroundColor: AppColors.background };
 const videoBox: CSSProperties = { ...fillBox, objectFit: 'cover' };
+// The same, as the element's own style properties.
+const videoStyle: Partial<CSSStyleDeclaration> = { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' };
 const coverShown: CSSProperties = { ...fillBox, objectFit: 'cover', visibility: 'visible' };
 const coverHidden: CSSProperties = { ...fillBox, objectFit: 'cover', visibility: 'hidden' };
 const ringBox: CSSProperties = { ...centred, width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -112,13 +118,6 @@ const ringSx = { color: AppColors.accent };
 const soundIconSx = { fontSize: 22, color: '#FFFFFF' };
 const stopTap = (e: MouseEvent) => e.stopPropagation();
 
-/** Lets the browser drop a video's data at once. */
-function release(video: HTMLVideoElement | null): void {
-  if (!video) return;
-  video.pause();
-  video.removeAttribute('src');
-  video.load();
-}
 
 /**
  * One reel filling its page. It plays its video in a loop while more than 80 % of it is visible and lets the
@@ -208,9 +207,10 @@ export const VideoScreen = memo(function VideoScreen(props: VideoScreenProps) {
       if (videoUrl.trim() === '') throw new Error('no address');
     } catch (error) {
       console.debug('reel address cannot be played', videoUrl, String(error));
+      reelPrefetcher.reelShown();
       return;
     }
-    setCurrent({ id: nextControllerId++, url, initialized: false, failed: false });
+    setCurrent({ id: nextControllerId++, url, initialized: false, failed: false, started: takeFirstReelVideo(url) });
   }, [videoUrl, setCurrent]);
 
   const onVisibility = (fraction: number) => {
@@ -272,8 +272,45 @@ export const VideoScreen = memo(function VideoScreen(props: VideoScreenProps) {
     const next = { ...current, initialized: true, failed };
     controllerRef.current = next;
     setController(next);
+    reelPrefetcher.reelShown();
     if (!failed) void playVideo();
   };
+
+  // The video start-up began for this reel takes the place of the element below, with the same settings and events.
+  const startedHost = useRef<HTMLDivElement | null>(null);
+  const started = controller?.started;
+  const startedId = controller?.id;
+  useLayoutEffect(() => {
+    const host = startedHost.current;
+    if (!started || !host || startedId === undefined) return;
+    if (thumbnail) started.poster = thumbnail;
+    started.disablePictureInPicture = true;
+    started.removeAttribute('style');
+    started.removeAttribute('aria-hidden');
+    Object.assign(started.style, videoStyle);
+    const loaded = () => onInitialised(startedId, false);
+    const failed = () => onInitialised(startedId, true);
+    const played = () => mounted.current && setPlaying(true);
+    const paused = () => mounted.current && setPlaying(false);
+    started.addEventListener('loadeddata', loaded);
+    started.addEventListener('error', failed);
+    started.addEventListener('play', played);
+    started.addEventListener('pause', paused);
+    host.appendChild(started);
+    videoRef.current = started;
+    if (started.error) failed();
+    else if (started.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) loaded();
+    return () => {
+      started.removeEventListener('loadeddata', loaded);
+      started.removeEventListener('error', failed);
+      started.removeEventListener('play', played);
+      started.removeEventListener('pause', paused);
+      release(started);
+      started.remove();
+      if (videoRef.current === started) videoRef.current = null;
+    };
+    // once for the controller that took it
+  }, [started, startedId]);
 
   const toggle = () => {
     if (!controllerRef.current) return;
@@ -302,7 +339,8 @@ export const VideoScreen = memo(function VideoScreen(props: VideoScreenProps) {
           style={initialised && !controller?.failed ? coverHidden : coverShown}
         />
       )}
-      {controller && (
+      {controller?.started && <div ref={startedHost} style={fillBox} />}
+      {controller && !controller.started && (
         <video
           key={controller.id}
           ref={videoRef}

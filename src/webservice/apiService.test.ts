@@ -5,6 +5,7 @@ import { createConsoleLogger } from './devLogger';
 import { deviceFileFromBlob, type DeviceFile } from './deviceFile';
 import { Constant } from '../utils/constant';
 import { fieldPairs, startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import { generalSettingKey, reelsKey, sendEarlyRequests, takeEarly } from './earlyRequests';
 
 let server: RecordingServer;
 
@@ -13,6 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => {
+  for (const user of ['0', '7']) takeEarly(reelsKey(user, 1));
+  takeEarly(generalSettingKey);
   server.requests.length = 0;
   server.answerWith({});
   Constant.userID = undefined;
@@ -197,15 +200,16 @@ describe('reels pages', () => {
     expect(answer.total_page).toBe(2);
   });
 
+  const early = (extra: Partial<Parameters<typeof sendEarlyRequests>[0]> = {}) =>
+    sendEarlyRequests({ baseUrl: server.baseUrl, userId: undefined, tokens: null, ...extra });
+
   it('early requests: the first same call takes each answer, later calls and other users ask anew', async () => {
     server.answerWith((request) => ({
       body: request.url.endsWith('general_setting')
         ? '{"status":200,"result":[{"key":"seen","value":"1"}]}'
         : JSON.stringify({ status: 200, result: [{ id: Number(fieldPairs(request).find(([k]) => k === 'user_id')?.[1]) }] }),
     }));
-    let storedId!: (id: string | undefined) => void;
-    api({ random: () => 0.99 }).startEarly(new Promise((resolve) => (storedId = resolve)));
-    storedId('7');
+    void early({ userId: '7', random: () => 0.99 });
     await expect.poll(() => server.requests.length).toBe(2);
     const sent = () => server.requests.map((r) => `${r.url.split('/').pop()} ${JSON.stringify(fieldPairs(r))}`);
     expect(sent()).toEqual(['general_setting []', 'get_reels_list [["user_id","7"],["page_no","1"]]']);
@@ -220,20 +224,46 @@ describe('reels pages', () => {
     expect(server.requests).toHaveLength(4);
 
     // Another user's first page is not the early one.
-    api().startEarly(Promise.resolve(undefined));
+    void early();
     await expect.poll(() => server.requests.length).toBe(6);
     Constant.userID = '8';
     await api().shrotslist(1);
     expect(server.requests).toHaveLength(7);
   });
 
-  it('an early request that fails fails the call that takes it', async () => {
-    server.answerWith({ status: 500, body: 'down' });
-    api().startEarly(Promise.resolve(undefined));
-    await expect.poll(() => server.requests.length).toBe(2);
-    await expect(api().generalsetting()).rejects.toBeInstanceOf(ApiError);
-    await expect(api().shrotslist(1)).rejects.toBeInstanceOf(ApiError);
+  it('early requests: the caller gets the rows in the order start-up drew, whose first row start-up plays', async () => {
+    const rows = [1, 2, 3, 4].map((id) => ({ id, content: `/media/files/reel_${id}.mp4`, portrait_img: `/media/files/cover_${id}.jpg` }));
+    server.answerWith({ body: JSON.stringify({ status: 200, result: rows, total_page: 2, current_page: 1 }) });
+    const first = await early({ random: () => 0 });
+    // Fisher-Yates drawing 0 each time, as the client's own shuffle does: 2, 3, 4, 1.
+    expect(first).toEqual({ content: '/media/files/reel_2.mp4', portrait_img: '/media/files/cover_2.jpg' });
+    const answer = await api({ random: () => 0.99 }).shrotslist(1);
+    expect(answer.result?.map((r) => r.id)).toEqual([2, 3, 4, 1]);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('early requests carry the stored token; a refusal is told to the token source of the client that takes the answer', async () => {
+    server.answerWith({ status: 401, body: '{"status":401}' });
+    void early({ tokens: { idToken: async () => 'stored-token', rejected: () => undefined } });
+    await expect.poll(() => server.requests.length).toBe(2);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer stored-token', 'Bearer stored-token']);
+    let refusals = 0;
+    const client = api({ tokenSource: { idToken: async () => 'stored-token', rejected: () => void refusals++ } });
+    await expect(client.generalsetting()).rejects.toMatchObject({ kind: 'status', status: 401 });
+    expect(refusals).toBe(1);
+  });
+
+  it('an early request that fails fails the call that takes it, as the client\'s own would', async () => {
+    server.answerWith({ status: 500, body: 'down' });
+    await expect(early()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(2);
+    await expect(api().generalsetting()).rejects.toBeInstanceOf(ApiError);
+    await expect(api().shrotslist(1)).rejects.toMatchObject({ kind: 'status', status: 500 });
+    expect(server.requests).toHaveLength(2);
+
+    void early({ fetch: () => Promise.reject(new TypeError('connection refused')) });
+    await expect(api().generalsetting()).rejects.toMatchObject({ kind: 'transport', operation: 'general_setting' });
+    await expect(api().shrotslist(1)).rejects.toMatchObject({ kind: 'transport', operation: 'get_reels_list' });
   });
 
   it('shuffles uniformly', () => {

@@ -93,23 +93,21 @@ import {
   fetchUploadSender,
   postOperation,
   postUpload,
+  receiveOperation,
   xhrUploadSender,
   type FetchFunction,
   type TransportOptions,
   type UploadSender,
 } from './transport';
 import { currentTokenSource, type TokenSource } from './tokenSource';
+import { generalSettingKey, reelsKey, takeEarly } from './earlyRequests';
+import { defaultBaseUrl, reelsFields, REQUEST_TIMEOUT_MS, shuffleInPlace, type IdValue } from './requestRules';
 
 export { ApiError, type ApiErrorKind } from './apiError';
 export { ContentType, LikeStatus, WatchLaterAction, LoginType } from './codes';
 export type { DeviceFile } from './deviceFile';
 export { setTokenSource, type TokenSource } from './tokenSource';
-
-/** An id or a page number, as the caller holds it; it travels as text. */
-export type IdValue = string | number | null | undefined;
-
-/** Time-out of every request but the uploads. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export { defaultBaseUrl, REQUEST_TIMEOUT_MS, shuffleInPlace, type IdValue } from './requestRules';
 /** Time-out of the three uploads, counted from their last progress (bytes sent or received). */
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
@@ -130,35 +128,6 @@ export interface ApiServiceOptions {
   uploadTimeoutMs?: number;
   /** Where the ID token comes from; defaults to the source handed over at start-up. */
   tokenSource?: TokenSource | null;
-}
-
-/** The base address of the service's API for this build. */
-export function defaultBaseUrl(): string {
-  const configured = import.meta.env.VITE_API_BASE_URL as string | undefined;
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
-  return `${origin}/admin/public/api/`;
-}
-
-/** Puts the list's elements in a uniformly random order in place (Fisher-Yates). */
-export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.min(i, Math.floor(random() * (i + 1)));
-    const held = list[i];
-    list[i] = list[j];
-    list[j] = held;
-  }
-  return list;
-}
-
-// Requests started ahead of their callers (`startEarly`), by operation and fields; the first same call takes one.
-const earlyAnswers = new Map<string, Promise<unknown>>();
-const reelsKey = (userId: string, pageNo: IdValue) => `get_reels_list ${userId} ${String(pageNo)}`;
-
-function takeEarly<T>(key: string): Promise<T> | undefined {
-  const answer = earlyAnswers.get(key) as Promise<T> | undefined;
-  earlyAnswers.delete(key);
-  return answer;
 }
 
 /** A file field: a file part under `filename` of the file, or an empty text field when it has no path. */
@@ -217,29 +186,12 @@ export class ApiService {
     return this.post(path, [['user_id', ApiService.userId()], ...fields], parse);
   }
 
+  /** "general_setting"; the first call takes the answer start-up asked for ahead of the app, if it did. */
   generalsetting(): Promise<GeneralsettingModel> {
-    return takeEarly<GeneralsettingModel>('general_setting') ?? this.post('general_setting', null, (v) => GeneralsettingModel.fromJson(v));
-  }
-
-  /**
-   * Sends now the first requests of start-up whose fields depend only on stored values: the general settings, and
-   * the first reels page of the stored user id (a guest's "0") once it is read. The first `generalsetting()` and the first
-   * `shrotslist(1)` for that id, from any ApiService, take their answers instead of asking again; they handle them
-   * as ever, failures included. Answers the first reels page, for what start-up fetches ahead of it.
-   */
-  startEarly(storedUserId: Promise<string | undefined>): { reels: Promise<ShortModel> } {
-    const keep = <T>(key: string, answer: Promise<T>): Promise<T> => {
-      answer.catch(() => undefined); // handled by the call that takes it
-      earlyAnswers.set(key, answer);
-      return answer;
-    };
-    keep('general_setting', this.post('general_setting', null, (v) => GeneralsettingModel.fromJson(v)));
-    const reels = storedUserId.then((userId) => {
-      const user = userId ?? '0';
-      return keep(reelsKey(user, 1), this.reelsPage(user, 1));
-    });
-    reels.catch(() => undefined); // a caller that does not look at it leaves no unhandled failure
-    return { reels };
+    const parse = (v: unknown) => GeneralsettingModel.fromJson(v);
+    const early = takeEarly(generalSettingKey);
+    if (early) return receiveOperation(this.transport, 'general_setting', early.answer, parse, this.timeoutMs);
+    return this.post('general_setting', null, parse);
   }
 
   profile(toUserId: IdValue): Promise<ProfileModel> {
@@ -380,16 +332,33 @@ export class ApiService {
     return this.post('get_pages', null, (v) => GetpagesModel.fromJson(v));
   }
 
-  /** "get_reels_list"; the rows of each page reach the caller in a uniformly random order. */
+  /**
+   * "get_reels_list"; the rows of each page reach the caller in a uniformly random order. The first call for the
+   * stored user's first page takes the answer start-up asked for ahead of the app, if it did, in the order start-up
+   * drew for it.
+   */
   shrotslist(pageNo: IdValue): Promise<ShortModel> {
     const userId = ApiService.userId();
-    return takeEarly<ShortModel>(reelsKey(userId, pageNo)) ?? this.reelsPage(userId, pageNo);
+    const early = takeEarly(reelsKey(userId, pageNo));
+    if (!early) return this.reelsPage(userId, pageNo);
+    return this.shuffled(receiveOperation(this.transport, 'get_reels_list', early.answer, (v) => ShortModel.fromJson(v), this.timeoutMs), early.order);
   }
 
-  private async reelsPage(userId: string, pageNo: IdValue): Promise<ShortModel> {
+  private reelsPage(userId: string, pageNo: IdValue): Promise<ShortModel> {
     this.note(`get_reels_list page ${pageNo}`);
-    const answer = await this.post('get_reels_list', [['user_id', userId], ['page_no', pageNo]], (v) => ShortModel.fromJson(v));
-    if (answer.result) shuffleInPlace(answer.result, this.random);
+    return this.shuffled(this.post('get_reels_list', reelsFields(userId, pageNo), (v) => ShortModel.fromJson(v)));
+  }
+
+  /** The page's rows in the order drawn for them ahead (when it fits them), else shuffled now. */
+  private async shuffled(page: Promise<ShortModel>, drawn?: Promise<readonly number[] | undefined>): Promise<ShortModel> {
+    const answer = await page;
+    const rows = answer.result;
+    if (!rows) return answer;
+    const order = await drawn;
+    if (order && order.length === rows.length) {
+      const given = [...rows];
+      order.forEach((from, to) => (rows[to] = given[from]));
+    } else shuffleInPlace(rows, this.random);
     return answer;
   }
 

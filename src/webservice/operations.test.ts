@@ -425,7 +425,7 @@ describe.each([
 
 it('covers every operation of the client', () => {
   const methods = Object.getOwnPropertyNames(ApiService.prototype).filter(
-    (m) => m !== 'constructor' && !['note', 'post', 'withUser', 'reelsPage', 'startEarly'].includes(m),
+    (m) => m !== 'constructor' && !['note', 'post', 'withUser', 'reelsPage', 'shuffled'].includes(m),
   );
   expect(methods).toHaveLength(37);
   expect(new Set(rows.map((r) => r.path)).size).toBe(37);

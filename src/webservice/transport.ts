@@ -30,18 +30,21 @@ function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
 }
 
+/** The multipart body of a form map that has no file parts: its text fields in map order. */
+export function textFormBody(fields: FormFields): FormData {
+  const body = new FormData();
+  for (const [name, value] of fields) if (!isFilePart(value)) body.append(name, textOf(value));
+  return body;
+}
+
 /**
  * Builds the multipart body of a form map: every text field first, then every file part, each in map order.
  * All files are read here, so a file that cannot be read fails before anything is sent.
  */
 export async function buildFormBody(operation: string, fields: FormFields): Promise<FormData> {
-  const body = new FormData();
-  const files: Array<[string, Blob, string]> = [];
+  const body = textFormBody(fields);
   for (const [name, value] of wireOrder(fields)) {
-    if (!isFilePart(value)) {
-      body.append(name, textOf(value));
-      continue;
-    }
+    if (!isFilePart(value)) continue;
     let bytes: Blob;
     try {
       bytes = await readDeviceFile(value.file);
@@ -50,9 +53,8 @@ export async function buildFormBody(operation: string, fields: FormFields): Prom
         cause,
       });
     }
-    files.push([name, new Blob([bytes], { type: 'application/octet-stream' }), value.filename]);
+    body.append(name, new Blob([bytes], { type: 'application/octet-stream' }), value.filename);
   }
-  for (const [name, blob, filename] of files) body.append(name, blob, filename);
   return body;
 }
 
@@ -150,36 +152,65 @@ async function authorization(options: TransportOptions): Promise<Record<string, 
   return token ? { Authorization: `Bearer ${token}` } : undefined;
 }
 
+/**
+ * Sends one operation as a POST with its form's body (none for an operation without fields) and reads what comes
+ * back, unchecked. Rejects as the fetch does (a transport failure, the time-out), or as the body does.
+ */
+export async function sendOperation(
+  options: TransportOptions,
+  operation: string,
+  fields: FormFields | null,
+  body: Promise<FormData | undefined> | FormData | undefined,
+  timeoutMs: number,
+): Promise<RawAnswer> {
+  const url = options.baseUrl + operation;
+  const form = await body;
+  options.logger?.request({ method: 'POST', url, fields, timeoutMs });
+  const response = await options.fetch(url, { method: 'POST', body: form, headers: await authorization(options), signal: AbortSignal.timeout(timeoutMs) });
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    contentType: response.headers.get('content-type'),
+    text: await response.text(),
+  };
+}
+
+/**
+ * The answer of an operation sent with `sendOperation` (by this client, or ahead of it by the page's start-up), as a
+ * JSON object parsed into its record; a failed send becomes the `ApiError` of its kind.
+ */
+export async function receiveOperation<T>(
+  options: TransportOptions,
+  operation: string,
+  sent: Promise<RawAnswer>,
+  parse: (value: unknown) => T,
+  timeoutMs: number,
+): Promise<T> {
+  const url = options.baseUrl + operation;
+  let raw: RawAnswer;
+  try {
+    raw = await sent;
+  } catch (cause) {
+    if (cause instanceof ApiError) throw cause;
+    const kind = isTimeout(cause) ? 'timeout' : 'transport';
+    const message =
+      kind === 'timeout' ? `no answer within ${timeoutMs} ms` : String((cause as Error)?.message ?? cause);
+    options.logger?.error({ method: 'POST', url, kind, message });
+    throw new ApiError(kind, operation, message, undefined, { cause });
+  }
+  return checkAnswer(options, operation, url, raw, parse);
+}
+
 /** Sends one operation as a POST and returns its answer as a JSON object. */
-export async function postOperation<T>(
+export function postOperation<T>(
   options: TransportOptions,
   operation: string,
   fields: FormFields | null,
   parse: (value: unknown) => T,
   timeoutMs: number,
 ): Promise<T> {
-  const url = options.baseUrl + operation;
-  const logger = options.logger;
-  const body = fields === null ? undefined : await buildFormBody(operation, fields);
-  logger?.request({ method: 'POST', url, fields, timeoutMs });
-
-  let raw: RawAnswer;
-  try {
-    const response = await options.fetch(url, { method: 'POST', body, headers: await authorization(options), signal: AbortSignal.timeout(timeoutMs) });
-    raw = {
-      status: response.status,
-      statusText: response.statusText,
-      contentType: response.headers.get('content-type'),
-      text: await response.text(),
-    };
-  } catch (cause) {
-    const kind = isTimeout(cause) ? 'timeout' : 'transport';
-    const message =
-      kind === 'timeout' ? `no answer within ${timeoutMs} ms` : String((cause as Error)?.message ?? cause);
-    logger?.error({ method: 'POST', url, kind, message });
-    throw new ApiError(kind, operation, message, undefined, { cause });
-  }
-  return checkAnswer(options, operation, url, raw, parse);
+  const body = fields === null ? undefined : buildFormBody(operation, fields);
+  return receiveOperation(options, operation, sendOperation(options, operation, fields, body, timeoutMs), parse, timeoutMs);
 }
 
 /** Sends an upload through the options' upload sender; its time-out counts from the last progress. */

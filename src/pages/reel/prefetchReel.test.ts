@@ -15,7 +15,7 @@ describe('reel prefetch', () => {
     expect(prefetchable(address, base)).toBe(expected);
   });
 
-  it('fetches the first bytes of both neighbours once each, after the reel on screen', () => {
+  it('fetches the first bytes of both neighbours once each, after the reel on screen, and never the file of one shown', () => {
     const calls: [string, string][] = [];
     const queued: (() => void)[] = [];
     const prefetcher = createReelPrefetcher(
@@ -27,6 +27,7 @@ describe('reel prefetch', () => {
       (run) => queued.push(run),
     );
     const list = ['/a.mp4', '/b.mp4', '/c.mp4', '/d.mp4'];
+    prefetcher.reelShown();
     prefetcher.around(list, 1);
     expect(calls).toEqual([]);
     queued.splice(0).forEach((run) => run());
@@ -36,11 +37,32 @@ describe('reel prefetch', () => {
     ]);
     prefetcher.around(list, 2);
     queued.splice(0).forEach((run) => run());
-    expect(calls.map(([u]) => u)).toEqual([`${base}c.mp4`, `${base}a.mp4`, `${base}d.mp4`, `${base}b.mp4`]);
-    // The first reel has no previous one, and its next one is fetched already.
+    // b was on screen: its video loaded it.
+    expect(calls.map(([u]) => u)).toEqual([`${base}c.mp4`, `${base}a.mp4`, `${base}d.mp4`]);
+    // The first reel has no previous one, and its next one was on screen.
     prefetcher.around(list, 0);
     queued.splice(0).forEach((run) => run());
-    expect(calls).toHaveLength(4);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('fetches nothing ahead until the first reel shown has its first frame', () => {
+    const urls: string[] = [];
+    const prefetcher = createReelPrefetcher(
+      async (url) => {
+        urls.push(url);
+        return new Response('x');
+      },
+      () => base,
+      (run) => run(),
+    );
+    const list = ['/a.mp4', '/b.mp4', '/c.mp4'];
+    prefetcher.around(list, 0);
+    expect(urls).toEqual([]);
+    prefetcher.reelShown();
+    expect(urls).toEqual([`${base}b.mp4`]);
+    prefetcher.reelShown();
+    prefetcher.around(list, 1);
+    expect(urls).toEqual([`${base}b.mp4`, `${base}c.mp4`]);
   });
 
   it('a failed fetch is tried again the next time', async () => {
@@ -55,6 +77,7 @@ describe('reel prefetch', () => {
       () => base,
       (run) => run(),
     );
+    prefetcher.reelShown();
     prefetcher.around(['/a.mp4', '/b.mp4'], 0);
     await new Promise((r) => setTimeout(r, 0));
     fail = false;

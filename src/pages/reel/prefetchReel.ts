@@ -1,6 +1,7 @@
 // The first bytes of the reels next to the one on screen, fetched ahead into the browser's cache, so that the
 // video of the reel moved to starts from the cache instead of waiting for the network. Only the reel on screen
-// holds a video: nothing here plays or keeps one.
+// holds a video: nothing here plays or keeps one. Nothing is fetched ahead before the first reel shown has its
+// first frame, so that the first reel's file has the connection to itself.
 
 /** How much of a reel's file is fetched ahead: its header and its first seconds at the usual rates. */
 export const PREFETCH_BYTES = 512 * 1024;
@@ -8,8 +9,8 @@ export const PREFETCH_BYTES = 512 * 1024;
 export interface ReelPrefetcher {
   /** Fetches ahead the start of the files of the reels before and after `index` (each file once). */
   around(addresses: readonly (string | null | undefined)[], index: number): void;
-  /** Fetches the start of the first reel's file, as soon as its address is known (once). */
-  start(address: string | null | undefined): void;
+  /** The reel on screen has its first frame, or cannot show one: the fetches ahead asked for so far begin. */
+  reelShown(): void;
 }
 
 type Fetcher = (url: string, init: RequestInit & { priority?: 'low' | 'high' | 'auto' }) => Promise<Response>;
@@ -34,26 +35,34 @@ export function createReelPrefetcher(
   later: (run: () => void) => void = (run) => setTimeout(run, 0),
 ): ReelPrefetcher {
   const fetched = new Set<string>();
-  const fetchStart = (url: string, priority: 'low' | 'high' = 'low') => {
+  const fetchStart = (url: string) => {
     if (fetched.has(url)) return;
     fetched.add(url);
-    fetcher(url, { headers: { Range: `bytes=0-${PREFETCH_BYTES - 1}` }, priority })
+    fetcher(url, { headers: { Range: `bytes=0-${PREFETCH_BYTES - 1}` }, priority: 'low' })
       // Read to the end, so that the whole part lands in the cache.
       .then((response) => response.arrayBuffer())
       .catch(() => fetched.delete(url));
   };
+  let reelOnScreen = false;
+  const held: (() => void)[] = [];
   return {
     around(addresses, index) {
+      // The reel on screen loads its own file.
+      const shown = prefetchable(addresses[index], base());
+      if (shown) fetched.add(shown);
       const next = [index + 1, index - 1]
         .map((i) => prefetchable(addresses[i], base()))
         .filter((u): u is string => !!u && !fetched.has(u));
       if (next.length === 0) return;
       // After the reel on screen has asked for its own file.
-      later(() => next.forEach((url) => fetchStart(url)));
+      const run = () => next.forEach((url) => fetchStart(url));
+      if (reelOnScreen) later(run);
+      else held.push(run);
     },
-    start(address) {
-      const url = prefetchable(address, base());
-      if (url) fetchStart(url, 'high');
+    reelShown() {
+      if (reelOnScreen) return;
+      reelOnScreen = true;
+      held.splice(0).forEach(later);
     },
   };
 }

@@ -23,7 +23,7 @@ export interface TokenStorage {
 export class SessionStore {
   private session: StoredSession | undefined;
 
-  constructor(private readonly storage: TokenStorage = preferences) {}
+  constructor(private readonly storage: TokenStorage) {}
 
   async load(): Promise<StoredSession | undefined> {
     const idToken = await this.storage.get(ID_TOKEN_KEY);
@@ -69,4 +69,4 @@ export function isExpired(token: string, nowMs: number = Date.now(), marginSecon
 }
 
 /** The app's one store of the sign-in's tokens. */
-export const sessionStore = new SessionStore();
+export const sessionStore = new SessionStore(preferences);

@@ -10,7 +10,8 @@ export interface PreferencesPort {
 
 // The page's local storage in the browser; the preferences plugin (SharedPreferences) in the Android app, loaded
 // with Capacitor's runtime on the first call.
-export const preferences: PreferencesPort = choosePort<PreferencesPort>({
+// (Marked pure: a script that imports this module without using the port, as the page's start-up does, leaves it out.)
+export const preferences: PreferencesPort = /* @__PURE__ */ choosePort<PreferencesPort>({
   web: () => webPreferences,
   android: () => deferCalls('preferences', onDemand<PreferencesPort>(async () => (await import('./android')).androidPreferences), ['get', 'set', 'remove']),
 });
