@@ -90,3 +90,10 @@ test('an open sheet over the reels', async ({ app }) => {
   await expect(app.getByTestId('sheet-input')).toBeVisible();
   await expectAccessible(app);
 });
+
+test('the sign-in page', async ({ app }) => {
+  await app.getByRole('button', { name: 'Setting', exact: true }).click();
+  await app.getByTestId('setting-login-logout').click();
+  await expect(app.getByTestId('page-login')).toBeVisible();
+  await expectAccessible(app);
+});
