@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    // A passing test's console output is dropped; a failing one's is printed with its failure.
+    silent: 'passed-only',
   },
 });

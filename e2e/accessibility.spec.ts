@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { VIDEO_TITLES } from '../server/db/seedData';
 import { expect, test } from './fixtures';
+import { transitionsEnded } from './openers';
 
 /**
  * Colour pairs the app's design fixes on both sides (text colour, background), which axe finds below the contrast
@@ -40,9 +41,16 @@ async function findings(page: Page): Promise<Finding[]> {
   return out;
 }
 
+/**
+ * What axe finds on the page once it has slid in, and its level-one heading. axe waives the heading rule while it
+ * takes the page for a modal, as it does any page filling the screen, so the page on top is asked for it here.
+ */
 async function expectAccessible(page: Page): Promise<void> {
+  await transitionsEnded(page);
   const found = await findings(page);
   expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+  const topPage = page.locator('[data-testid="route-page"]:visible').last();
+  await expect(topPage.getByRole('heading', { level: 1, includeHidden: true })).toHaveCount(1);
 }
 
 test('the reels page', async ({ app }) => {
@@ -63,7 +71,7 @@ test('the video page, and a detail page opened from it', async ({ app }) => {
   await row.click();
   const detail = app.locator('[data-testid="page-detail"]:visible').last();
   await expect(detail).toBeVisible();
-  await expect(detail.getByTestId('detail-scroll')).toBeVisible();
+  await expect(detail.getByTestId('detail-description-block')).toBeVisible();
   await expectAccessible(app);
 });
 
@@ -80,5 +88,12 @@ test('an open sheet over the reels', async ({ app }) => {
   await expect(app.getByTestId('comment-sheet')).toBeVisible();
   await expect(app.getByTestId('comment-sheet').getByRole('progressbar')).toHaveCount(0);
   await expect(app.getByTestId('sheet-input')).toBeVisible();
+  await expectAccessible(app);
+});
+
+test('the sign-in page', async ({ app }) => {
+  await app.getByRole('button', { name: 'Setting', exact: true }).click();
+  await app.getByTestId('setting-login-logout').click();
+  await expect(app.getByTestId('page-login')).toBeVisible();
   await expectAccessible(app);
 });

@@ -18,6 +18,21 @@ export function top(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).last();
 }
 
+/**
+ * Waits until the navigator's page transitions have ended: until then a touch may land on the page below. The
+ * navigator takes each animation away at its end, which rejects its `finished` when that comes first.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSAnimation && a.animationName.startsWith('velnaNav'))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Opens the signed-in user's own profile page from its row on the settings tab. */
 export async function openOwnProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('page-bottombar')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { openChannelFromFeed, openChannelReels, openOwnProfile, openWatchLaterReels } from './openers';
+import { openChannelFromFeed, openChannelReels, openOwnProfile, openWatchLaterReels, transitionsEnded } from './openers';
 
 /** The mode a test opens the reels page in, and where. */
 export interface OpenShortProps {
@@ -54,8 +54,8 @@ const feedReelOfChannel: Record<string, number> = { ch_1: 29, ch_2: 30 };
 /**
  * Opens the reels page in a mode through the pages that open it: the channel mode from the Short tab of the
  * channel's page, reached through the feed's channel row of one of its reels; the watch-later mode from the Watch
- * Later tab of the own profile page (signed in). Returns the index the feed was moved to (the channel mode) or
- * undefined.
+ * Later tab of the own profile page (signed in), and waits until it has slid in. Returns the index the feed was
+ * moved to (the channel mode) or undefined.
  */
 export async function openShort(page: Page, props: OpenShortProps): Promise<number | undefined> {
   await expect(page.getByTestId('page-short').first()).toBeVisible();
@@ -70,6 +70,7 @@ export async function openShort(page: Page, props: OpenShortProps): Promise<numb
     await openChannelReels(page, props.initialIndex ?? 0);
   }
   await expect(page.locator(`[data-testid="page-short"][data-mode="${props.shortType}"]`)).toBeVisible();
+  await transitionsEnded(page);
   return feedIndex;
 }
 

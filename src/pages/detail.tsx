@@ -298,7 +298,9 @@ function DetailBlocks(props: DetailBlocksProps) {
           <DescriptionShimmer />
         ) : (
           <Box data-testid="detail-description-block">
-            <MyText color={AppColors.white} text={record.title ?? ''} fontsize={18} fontwaight={600} maxline={5} multilanguage={false} />
+            <Box component="h1" sx={{ m: 0 }}>
+              <MyText color={AppColors.white} text={record.title ?? ''} fontsize={18} fontwaight={600} maxline={5} multilanguage={false} />
+            </Box>
             <Box sx={{ height: 8 }} />
             <ExpandableText text={record.description ?? ''} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '15px', mt: '8px', color: AppColors.secondaryText, fontSize: 12 }}>

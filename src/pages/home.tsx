@@ -13,6 +13,7 @@ import { scrollMetrics, type ScrollMetrics } from '../provider/pagedList';
 import { ageText } from '../utils/ageText';
 import { Utils, type PageContext } from '../utils/utils';
 import { CustomWidget } from '../widget/customWidget';
+import { HiddenHeading } from '../widget/hiddenHeading';
 import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
 import { lineClamp, MyText } from '../widget/myText';
@@ -119,6 +120,7 @@ export function Home() {
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: pageColour, backgroundImage: 'none', flex: 'none' }}>
         <Toolbar sx={{ minHeight: { xs: 56 }, px: { xs: 0.5 } }}>
+          <HiddenHeading text="Velna +" />
           <IconButton aria-label="back" data-testid="home-back" color="inherit" onClick={() => navigator.pop()}>
             <BackArrowIcon />
           </IconButton>

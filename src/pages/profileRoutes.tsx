@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense } from 'react';
 import { pageRoute, type Route } from '../framework/navigator';
 import { lazyPage } from '../framework/pageBoundary';
 
@@ -14,14 +14,8 @@ export interface ProfilePageProps {
 
 // The profile pages load on demand, the first time one is opened; a failed load shows the page boundary's retry,
 // which loads the script again.
-const modules = import.meta.glob<Record<string, ComponentType<ProfilePageProps>>>(['./profile.tsx', './profileOtherUser.tsx']);
-
-function profilePage(file: string, exportName: string): ComponentType<ProfilePageProps> {
-  return lazyPage(async () => ({ default: (await modules[file]())[exportName] }));
-}
-
-const ProfilePage = profilePage('./profile.tsx', 'Profile');
-const ProfileOtherUserPage = profilePage('./profileOtherUser.tsx', 'ProfileOtherUser');
+const ProfilePage = lazyPage(async () => ({ default: (await import('./profile')).Profile }));
+const ProfileOtherUserPage = lazyPage(async () => ({ default: (await import('./profileOtherUser')).ProfileOtherUser }));
 
 /** A route of the own profile page (also used for a channel opened from the watch-later reels). */
 export function profileRoute(props: ProfilePageProps): Route {

@@ -325,9 +325,9 @@ function TopRow(props: { more: 'menu' | 'inert' | 'none'; record?: ProfileModelR
       <button type="button" aria-label="back" data-testid="profile-back" onClick={() => void navigator.pop(false)} style={{ ...plainButton, display: 'flex' }}>
         <MyImage width={25} height={25} imagePath="ic_roundback.png" />
       </button>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <h1 style={{ flex: 1, minWidth: 0, margin: 0 }}>
         <MyText color={AppColors.white} text="myprofile" fontsize={16} fontwaight={600} maxline={1} textalign="start" />
-      </div>
+      </h1>
       {props.more !== 'none' && (
         <button
           type="button"

@@ -8,6 +8,7 @@ import { SearchProvider } from '../provider/searchProvider';
 import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myImage';
 import { MyNetworkImage } from '../widget/myNetworkImage';
+import { HiddenHeading } from '../widget/hiddenHeading';
 import { MyText } from '../widget/myText';
 import { NoData } from '../widget/noData';
 import { Detail } from './detail';
@@ -41,6 +42,7 @@ export function Search(_props: SearchProps) {
   const canPop = navigator.canPop();
   return (
     <div data-testid="page-search" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: pageColour }}>
+      <HiddenHeading text="Search" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 56, padding: '6px 0', paddingInlineEnd: 15, backgroundColor: pageColour }}>
           {canPop ? (

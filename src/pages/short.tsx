@@ -120,9 +120,9 @@ export function Short(props: ShortProps) {
           <MyImage width={35} height={35} imagePath="ic_roundback.png" color="#FFFFFF" />
         </button>
       )}
-      <div style={logoBox}>
-        <MyImage width={100} height={30} imagePath="velna_page.png" fit="contain" />
-      </div>
+      <h1 style={logoBox}>
+        <MyImage width={100} height={30} imagePath="velna_page.png" fit="contain" alt="Velna Page" />
+      </h1>
       <button
         type="button"
         data-testid="velna-plus"
@@ -154,7 +154,7 @@ export function Short(props: ShortProps) {
 // The page's parts are drawn with plain style objects made once: the page is built with the first reel.
 const pageBox: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: pageColour };
 const modeBox: CSSProperties = { position: 'absolute', inset: 0, backgroundColor: pageColour };
-const logoBox: CSSProperties = { position: 'absolute', left: 0, top: 78, zIndex: 2, pointerEvents: 'none', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' };
+const logoBox: CSSProperties = { position: 'absolute', left: 0, top: 78, zIndex: 2, margin: 0, pointerEvents: 'none', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' };
 const plusIconSx = { fontSize: 30, color: '#4CAF50' };
 const plusText: CSSProperties = { color: '#FFFFFF', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' };
 

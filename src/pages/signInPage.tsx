@@ -294,12 +294,16 @@ export function SignInPage(props: { kind: 'login' | 'signup'; swap: () => void }
         <Box>
           {isLogin ? (
             <>
-              <MyText color="#FFFFFF" text="hello" fontsize={20} fontwaight={600} />
+              <Box component="h1" sx={{ m: 0 }}>
+                <MyText color="#FFFFFF" text="hello" fontsize={20} fontwaight={600} />
+              </Box>
               <MyText color="#9D9D9D" text="loginyouraccount" fontsize={16} />
             </>
           ) : (
             <>
-              <MyText color="#FFFFFF" text="Welcome" fontsize={20} fontwaight={600} multilanguage={false} />
+              <Box component="h1" sx={{ m: 0 }}>
+                <MyText color="#FFFFFF" text="Welcome" fontsize={20} fontwaight={600} multilanguage={false} />
+              </Box>
               <MyText color="#9D9D9D" text="Create a Account" fontsize={16} multilanguage={false} />
             </>
           )}

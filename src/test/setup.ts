@@ -11,3 +11,23 @@ if (typeof window !== 'undefined') {
   const { registerViews } = await import('../registerViews');
   registerViews();
 }
+
+// jsdom reports what it does not implement ("Not implemented: HTMLMediaElement's pause() method") on the console it
+// was made with, which prints outside any test. Sent through the test's console instead, such a message is shown
+// with the test that failed and dropped with one that passed, like the app's own logs.
+interface JsdomReport {
+  type: string;
+  message: string;
+  cause?: { stack?: string };
+}
+interface JsdomConsole {
+  removeAllListeners(event: string): void;
+  on(event: string, listener: (report: JsdomReport) => void): void;
+}
+const dom = (globalThis as { jsdom?: { virtualConsole: JsdomConsole } }).jsdom;
+if (dom) {
+  dom.virtualConsole.removeAllListeners('jsdomError');
+  dom.virtualConsole.on('jsdomError', (report) =>
+    console.error(report.type === 'unhandled-exception' ? (report.cause?.stack ?? report.message) : report.message),
+  );
+}
