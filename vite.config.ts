@@ -208,6 +208,35 @@ function withoutCssVariableThemes(): Plugin {
 }
 
 /**
+ * The right-to-left style cache (src/framework/rightToLeftStyles.ts, loaded only for a right-to-left language) takes
+ * stylis's `prefixer` from a copy of its own of the two stylis modules that hold it, Middleware.js and the
+ * Prefixer.js it calls. Emotion's cache, which the first load holds, uses other exports of those very modules: with
+ * one copy of each, the prefixer's code would come with the first load too. (The copies import the rest of stylis,
+ * which both share.)
+ */
+function rightToLeftPrefixerApart(): Plugin {
+  const copy = '?velna-right-to-left';
+  const copied = ['Middleware.js', 'Prefixer.js'];
+  return {
+    name: 'velna-right-to-left-prefixer-apart',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer) return null;
+      const from = importer.replace(/\\/g, '/');
+      if (source === 'stylis' && from.endsWith('/src/framework/rightToLeftStyles.ts')) {
+        const stylis = await this.resolve(source, importer, { skipSelf: true });
+        if (!stylis) return null;
+        return path.join(path.dirname(stylis.id), 'src', 'Middleware.js') + copy;
+      }
+      if (!from.endsWith(copy)) return null;
+      const name = source.startsWith('./') ? source.slice(2) : '';
+      return copied.includes(name) ? path.join(path.dirname(from.slice(0, -copy.length)), name) + copy : null;
+    },
+  };
+}
+
+/**
  * React in a chunk of its own: it changes less often than the app, and the entry chunk stays below the size warning.
  * (Other libraries stay with the code that uses them, so that what only on-demand pages use loads with them.)
  */
@@ -251,7 +280,7 @@ function inlineAsset(file: string): boolean | undefined {
 const testEntries = process.env.VELNA_TEST_ENTRIES === '1';
 
 export default defineConfig({
-  plugins: [withoutCssVariableThemes(), react(), startupInPage(), manifestOutside(), precompress()],
+  plugins: [withoutCssVariableThemes(), rightToLeftPrefixerApart(), react(), startupInPage(), manifestOutside(), precompress()],
   define: { 'import.meta.env.VELNA_TEST_ENTRIES': JSON.stringify(testEntries) },
   base: './',
   build: {

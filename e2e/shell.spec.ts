@@ -36,7 +36,8 @@ test('the general settings are copied into the preference store, and asked for a
     ios_reward_adid: 'ca-app-pub-3940256099942544/1712485313',
   });
   await expect.poll(async () => (await server.requests('general_setting')).length).toBe(2);
-  expect(await app.evaluate(() => (window as unknown as { __velnaPush: { appId?: string } }).__velnaPush.appId)).toBe(
+  // The local push service loads with the shell's first call to it.
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __velnaPush?: { appId?: string } }).__velnaPush?.appId)).toBe(
     '7e3c1a52-4f0b-4d1e-9a55-0c1d2e3f4a5b',
   );
 });
@@ -115,6 +116,7 @@ test('a failed settings request says so on the splash page and can be tried agai
 
 test('a push notification that arrives in the foreground is shown', async ({ app }) => {
   await shellReady(app);
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __velnaPush?: { appId?: string } }).__velnaPush?.appId)).toBeDefined();
   await app.evaluate(() =>
     (window as unknown as { __velnaPush: { deliver(n: object): void } }).__velnaPush.deliver({ title: 'New reel', body: 'Ben Plays posted a reel' }),
   );

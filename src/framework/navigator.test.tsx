@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   AppNavigator,
   NavigatorHost,
-  bottomSheetRoute,
   dialogRoute,
   pageRoute,
   useIsTopRoute,
@@ -14,6 +13,7 @@ import {
   useRoute,
   type Route,
 } from './navigator';
+import { bottomSheetRoute } from './bottomSheet';
 import { initLocalization, setLanguage, t } from './localization';
 
 afterEach(async () => {

@@ -7,9 +7,9 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type CSSProperties,
   type JSX,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { useLocalizationVersion } from './localization';
@@ -21,6 +21,7 @@ import { AppColors, phoneColumnMaxWidth } from './theme';
  * route's `result` settles however it leaves the stack (pop with a result, barrier, back, drag, removal).
  * Pages under the top page stay mounted but are not displayed, so their state survives; a sheet or a dialog
  * leaves the route under it visible. The browser's back (one history entry per route) pops the top route.
+ * Bottom sheets are made by `bottomSheetRoute` (bottomSheet.tsx), whose panel loads with the pages that open one.
  */
 
 export type RouteKind = 'page' | 'fullscreenDialog' | 'bottomSheet' | 'dialog';
@@ -32,25 +33,24 @@ export interface Route<T = unknown> {
   readonly result: Promise<T | undefined>;
 }
 
-export interface BottomSheetOptions {
-  name?: string;
-  /** true: the sheet may take the whole height; false: at most 9/16 of it. */
-  isScrollControlled?: boolean;
-  /** false: a tap on the barrier does not close the sheet. */
-  isDismissible?: boolean;
-  /** false: dragging the sheet down does not close it. */
-  enableDrag?: boolean;
-  backgroundColor?: string;
-  /** Colour of the barrier behind the sheet; the app's dimming barrier by default. */
-  barrierColor?: string;
-}
-
 export interface DialogOptions {
   name?: string;
   barrierDismissible?: boolean;
 }
 
 type PopGuard = () => boolean | Promise<boolean>;
+
+/** What a route's frame is handed: the route, its navigator, its transition and its content. */
+export interface RouteFrameProps {
+  route: Route;
+  navigator: AppNavigator;
+  entering: boolean;
+  out: boolean;
+  children: ReactNode;
+}
+
+/** Draws a route's content in a frame of its own (a bottom sheet's barrier and panel), over the route under it. */
+export type RouteFrame = ComponentType<RouteFrameProps>;
 
 let nextRouteId = 1;
 
@@ -73,13 +73,11 @@ class RouteImpl<T = unknown> implements Route<T> {
     readonly kind: RouteKind,
     readonly build: () => ReactNode,
     readonly name: string | undefined,
-    readonly sheet: Required<Omit<BottomSheetOptions, 'name' | 'backgroundColor' | 'barrierColor'>> & {
-      backgroundColor?: string;
-      barrierColor?: string;
-    },
     readonly barrierDismissible: boolean,
     /** false: the route appears and leaves at once, without an animation. */
     readonly animate = true,
+    /** The frame a bottom sheet is drawn in. */
+    readonly frame?: RouteFrame,
   ) {
     this.result = new Promise<T | undefined>((resolve) => {
       this.resolveResult = resolve;
@@ -96,8 +94,6 @@ class RouteImpl<T = unknown> implements Route<T> {
   }
 }
 
-const defaultSheet = { isScrollControlled: false, isDismissible: true, enableDrag: true };
-
 export interface PageRouteOptions {
   name?: string;
   /** false: the page appears (and later leaves) at once instead of sliding in; the default is true. */
@@ -105,31 +101,20 @@ export interface PageRouteOptions {
 }
 
 export function pageRoute<T = unknown>(build: () => ReactNode, opts: PageRouteOptions = {}): Route<T> {
-  return new RouteImpl<T>('page', build, opts.name, defaultSheet, false, opts.animate ?? true);
+  return new RouteImpl<T>('page', build, opts.name, false, opts.animate ?? true);
 }
 
 export function fullscreenDialogRoute<T = unknown>(build: () => ReactNode, opts: { name?: string } = {}): Route<T> {
-  return new RouteImpl<T>('fullscreenDialog', build, opts.name, defaultSheet, false);
+  return new RouteImpl<T>('fullscreenDialog', build, opts.name, false);
 }
 
-export function bottomSheetRoute<T = unknown>(build: () => ReactNode, opts: BottomSheetOptions = {}): Route<T> {
-  return new RouteImpl<T>(
-    'bottomSheet',
-    build,
-    opts.name,
-    {
-      isScrollControlled: opts.isScrollControlled ?? defaultSheet.isScrollControlled,
-      isDismissible: opts.isDismissible ?? defaultSheet.isDismissible,
-      enableDrag: opts.enableDrag ?? defaultSheet.enableDrag,
-      backgroundColor: opts.backgroundColor,
-      barrierColor: opts.barrierColor,
-    },
-    opts.isDismissible ?? true,
-  );
+/** A bottom sheet's route, drawn in `frame` (see bottomSheet.tsx); it closes on a barrier tap when `barrierDismissible`. */
+export function frameRoute<T = unknown>(build: () => ReactNode, name: string | undefined, barrierDismissible: boolean, frame: RouteFrame): Route<T> {
+  return new RouteImpl<T>('bottomSheet', build, name, barrierDismissible, true, frame);
 }
 
 export function dialogRoute<T = unknown>(build: () => ReactNode, opts: DialogOptions = {}): Route<T> {
-  return new RouteImpl<T>('dialog', build, opts.name, defaultSheet, opts.barrierDismissible ?? true);
+  return new RouteImpl<T>('dialog', build, opts.name, opts.barrierDismissible ?? true);
 }
 
 function impl(route: Route): RouteImpl {
@@ -565,7 +550,8 @@ const keyframes = `
 @keyframes velnaNavFadeOut { from { opacity: 1; } to { opacity: 0; } }
 `;
 
-function animation(name: string, out: boolean): string {
+/** The CSS animation of a route's entrance or exit (the names of `keyframes`). */
+export function routeAnimation(name: string, out: boolean): string {
   return `${name} ${transitionMs}ms ${out ? 'ease-in' : 'ease-out'} both`;
 }
 
@@ -573,25 +559,8 @@ function isRtl(): boolean {
   return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
 }
 
-/** Height of the on-screen keyboard over the layout viewport (0 where the viewport itself shrinks). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
+/** A box over the whole of the navigator's column. */
+export const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 interface RouteViewProps {
   route: RouteImpl;
@@ -641,19 +610,20 @@ const RouteView = memo(function RouteView(props: RouteViewProps): JSX.Element {
       flexDirection: 'column',
       overflow: 'hidden',
       backgroundColor: AppColors.background,
-      animation: entering || out ? animation(name, out) : undefined,
+      animation: entering || out ? routeAnimation(name, out) : undefined,
     };
     body = (
       <div {...common} style={style}>
         {content}
       </div>
     );
-  } else if (route.kind === 'bottomSheet') {
+  } else if (route.frame) {
+    const Frame = route.frame;
     body = (
       <div {...common} style={base}>
-        <SheetView route={route} navigator={navigator} entering={entering} out={out}>
+        <Frame route={route} navigator={navigator} entering={entering} out={out}>
           {content}
-        </SheetView>
+        </Frame>
       </div>
     );
   } else {
@@ -664,7 +634,7 @@ const RouteView = memo(function RouteView(props: RouteViewProps): JSX.Element {
           style={{
             ...fill,
             backgroundColor: AppColors.barrier,
-            animation: entering || out ? animation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
+            animation: entering || out ? routeAnimation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
           }}
           onClick={() => {
             if (route.barrierDismissible) void navigator.dismiss(route);
@@ -678,7 +648,7 @@ const RouteView = memo(function RouteView(props: RouteViewProps): JSX.Element {
             justifyContent: 'center',
             padding: '24px 40px',
             pointerEvents: 'none',
-            animation: entering || out ? animation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
+            animation: entering || out ? routeAnimation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
           }}
         >
           <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>{content}</div>
@@ -688,135 +658,6 @@ const RouteView = memo(function RouteView(props: RouteViewProps): JSX.Element {
   }
   return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
 });
-
-function scrolledAncestor(target: EventTarget | null, stop: HTMLElement): boolean {
-  let node = target instanceof HTMLElement ? target : null;
-  while (node && node !== stop) {
-    if (node.scrollTop > 0) return true;
-    node = node.parentElement;
-  }
-  return false;
-}
-
-interface DragState {
-  pointerId: number;
-  startY: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
-  dragging: boolean;
-}
-
-const dragSlop = 8;
-
-function SheetView(props: {
-  route: RouteImpl;
-  navigator: AppNavigator;
-  entering: boolean;
-  out: boolean;
-  children: ReactNode;
-}): JSX.Element {
-  const { route, navigator, entering, out } = props;
-  const inset = useKeyboardInset();
-  const panel = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragState | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [settling, setSettling] = useState(false);
-  const { isScrollControlled, enableDrag, backgroundColor } = route.sheet;
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!enableDrag || e.button > 0 || !panel.current) return;
-    if (scrolledAncestor(e.target, panel.current)) return;
-    drag.current = {
-      pointerId: e.pointerId,
-      startY: e.clientY,
-      lastY: e.clientY,
-      lastTime: e.timeStamp,
-      velocity: 0,
-      dragging: false,
-    };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.pointerId) return;
-    const dy = e.clientY - d.startY;
-    if (!d.dragging) {
-      if (dy < dragSlop) return;
-      d.dragging = true;
-      setSettling(false);
-      panel.current?.setPointerCapture?.(e.pointerId);
-    }
-    // at least a frame apart, so events delivered together do not look like a flick
-    const dt = Math.max(16, e.timeStamp - d.lastTime);
-    d.velocity = (e.clientY - d.lastY) / dt;
-    d.lastY = e.clientY;
-    d.lastTime = e.timeStamp;
-    setOffset(Math.max(0, dy));
-  };
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.pointerId) return;
-    drag.current = null;
-    if (!d.dragging) return;
-    const dy = Math.max(0, e.clientY - d.startY);
-    const height = panel.current?.getBoundingClientRect().height || 1;
-    const close = !cancelled && (dy > height * 0.4 || d.velocity > 0.7);
-    setSettling(true);
-    if (!close) {
-      setOffset(0);
-      return;
-    }
-    void navigator.dismiss(route).then((closed) => {
-      if (!closed) setOffset(0);
-    });
-  };
-
-  return (
-    <>
-      <div
-        data-testid="route-barrier"
-        style={{
-          ...fill,
-          backgroundColor: route.sheet.barrierColor ?? AppColors.barrier,
-          animation: entering || out ? animation(out ? 'velnaNavFadeOut' : 'velnaNavFadeIn', out) : undefined,
-        }}
-        onClick={() => {
-          if (route.sheet.isDismissible) void navigator.dismiss(route);
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: inset,
-          maxHeight: isScrollControlled ? `calc(100% - ${inset}px)` : `calc((100% - ${inset}px) * 9 / 16)`,
-          display: 'flex',
-          flexDirection: 'column',
-          animation: entering || out ? animation(out ? 'velnaNavRiseOut' : 'velnaNavRiseIn', out) : undefined,
-        }}
-      >
-        <div
-          ref={panel}
-          data-testid="bottom-sheet"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={(e) => finish(e, false)}
-          onPointerCancel={(e) => finish(e, true)}
-          style={{
-            backgroundColor: backgroundColor ?? AppColors.sheet,
-            overflow: 'auto',
-            maxHeight: '100%',
-            transform: offset ? `translateY(${offset}px)` : undefined,
-            transition: settling ? 'transform 150ms ease-out' : undefined,
-          }}
-        >
-          {props.children}
-        </div>
-      </div>
-    </>
-  );
-}
 
 /**
  * Draws the navigator's routes in a centred phone-width column. The first route comes from `initialRoute`

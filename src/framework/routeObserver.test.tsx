@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorHost, bottomSheetRoute, dialogRoute, pageRoute, type Route } from './navigator';
+import { bottomSheetRoute } from './bottomSheet';
+import { AppNavigator, NavigatorHost, dialogRoute, pageRoute, type Route } from './navigator';
 import { RouteObserver, attachRouteObserver, type RouteAware } from './routeObserver';
 
 afterEach(cleanup);

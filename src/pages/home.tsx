@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { AppBar, CircularProgress, IconButton, Toolbar } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { afterFrame } from '../framework/afterFrame';
-import { bottomSheetRoute, pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
+import { bottomSheetRoute } from '../framework/bottomSheet';
+import { pageRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';

@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
-import { bottomSheetRoute, useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
+import { bottomSheetRoute } from '../framework/bottomSheet';
+import { useNavigator, useRoute, type AppNavigator } from '../framework/navigator';
 import { useProvider, type ProviderType } from '../framework/providerRegistry';
 import type { ChangeNotifier } from '../framework/changeNotifier';
 import { AppColors } from '../framework/theme';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AppBar, Box, Button, Toolbar } from '@mui/material';
 import { setLanguage } from '../framework/localization';
-import { bottomSheetRoute, pageRoute, useNavigator, useRoute, type Route } from '../framework/navigator';
+import { bottomSheetRoute } from '../framework/bottomSheet';
+import { pageRoute, useNavigator, useRoute, type Route } from '../framework/navigator';
 import { useProvider, useRegistry } from '../framework/providerRegistry';
 import { AppColors } from '../framework/theme';
 import { useMounted } from '../framework/useMounted';

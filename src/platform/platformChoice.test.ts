@@ -3,17 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // Each port module picks its implementation when it loads, by the platform Capacitor reports; Capacitor reports
 // Android while the page holds the Android shell's bridge object. The Android implementations of ports whose methods
 // are asynchronous anyway load with their plugins on the first call: there the port hands each call on to them. So do
-// the browser implementations that only posting uses.
+// the browser implementations that only posting uses, and those of the advertisements and push notifications, which
+// the first screen asks for only once it is drawn.
 const noAd = { onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined };
 const ports = [
-  { port: './ads', exported: 'adPlatform', web: ['./ads/web', 'webAdPlatform'], android: ['./ads/android', 'androidAdPlatform'], call: ['loadRewarded', 'unit-1', noAd] },
+  { port: './ads', exported: 'adPlatform', web: ['./ads/web', 'webAdPlatform'], android: ['./ads/android', 'androidAdPlatform'], call: ['loadRewarded', 'unit-1', noAd], webOnDemand: true },
   { port: './backButton', exported: 'backButton', web: ['./backButton/web', 'webBackButton'], android: ['./backButton/android', 'androidBackButton'], call: ['listen', async () => 'handled' as const] },
   { port: './fileStore', exported: 'fileStore', web: ['./fileStore/web', 'webFileStore'], android: ['./fileStore/android', 'androidFileStore'], call: ['readFile', 'a/b.mp4'], webOnDemand: true },
   { port: './gallerySaver', exported: 'gallerySaver', web: ['./gallerySaver/web', 'webGallerySaver'], android: ['./gallerySaver/android', 'androidGallerySaver'], call: ['saveVideo', 'a/b.mp4', { albumName: 'x' }], webOnDemand: true },
   { port: './keepAwake', exported: 'keepAwake', web: ['./keepAwake/web', 'webKeepAwake'], android: ['./keepAwake/android', 'androidKeepAwake'], call: ['enable'] },
   { port: './orientation', exported: 'orientation', web: ['./orientation/web', 'webOrientation'], android: ['./orientation/android', 'androidOrientation'], call: ['setPreferredOrientations', ['portraitUp']] },
   { port: './preferences', exported: 'preferences', web: ['./preferences/web', 'webPreferences'], android: ['./preferences/android', 'androidPreferences'], call: ['get', 'userid'] },
-  { port: './push', exported: 'push', web: ['./push/web', 'webPush'], android: ['./push/android', 'androidPush'], call: ['initialize', 'app-1'] },
+  { port: './push', exported: 'push', web: ['./push/web', 'webPush'], android: ['./push/android', 'androidPush'], call: ['initialize', 'app-1'], webOnDemand: true },
   { port: './share', exported: 'share', web: ['./share/web', 'webShare'], android: ['./share/android', 'androidShare'], call: ['share', 'T', 'text'] },
   { port: './thumbnail', exported: 'thumbnailExtractor', web: ['./thumbnail/web', 'webThumbnailExtractor'], call: ['thumbnailFile', { video: 'v.mp4', thumbnailPath: 't', imageFormat: 'JPEG', maxHeight: 1, maxWidth: 1, timeMs: 0, quality: 50 }], webOnDemand: true },
   { port: './systemBars', exported: 'systemBars', web: ['./systemBars/web', 'webSystemBars'], android: ['./systemBars/android', 'androidSystemBars'], call: ['setMode', 'immersive'] },

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { bottomSheetRoute, useNavigator, useRoute, type AppNavigator } from '../../framework/navigator';
+import { bottomSheetRoute } from '../../framework/bottomSheet';
+import { useNavigator, useRoute, type AppNavigator } from '../../framework/navigator';
 import { useProvider } from '../../framework/providerRegistry';
 import { scrollMetrics } from '../../provider/pagedList';
 import { ShortProvider } from '../../provider/shortProvider';

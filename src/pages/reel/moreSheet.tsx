@@ -1,4 +1,5 @@
-import { bottomSheetRoute, useNavigator, useRoute } from '../../framework/navigator';
+import { bottomSheetRoute } from '../../framework/bottomSheet';
+import { useNavigator, useRoute } from '../../framework/navigator';
 import { AppColors } from '../../framework/theme';
 import { useProvider } from '../../framework/providerRegistry';
 import { ShortProvider, type ShortMode } from '../../provider/shortProvider';

@@ -1,5 +1,4 @@
 import { choosePort, onDemand } from '../choosePort';
-import { webAdPlatform } from './web';
 
 export interface AdError {
   readonly code: number;
@@ -98,9 +97,9 @@ class BannerOnDemand implements BannerAd {
   }
 }
 
-/** The Android service with its plugin, loaded on the first load of an ad; a failed load fails that ad's load. */
-function androidOnDemand(): AdPlatform {
-  const service = onDemand<AdPlatform>(async () => (await import('./android')).androidAdPlatform);
+/** A service loaded on the first load of an ad; a failed load fails that ad's load. */
+function serviceOnDemand(load: () => Promise<AdPlatform>): AdPlatform {
+  const service = onDemand<AdPlatform>(load);
   return {
     loadInterstitial: (adUnitId, callback) =>
       void service().then((platform) => platform.loadInterstitial(adUnitId, callback), (error: unknown) => callback.onAdFailedToLoad(serviceNotLoaded(error))),
@@ -110,5 +109,9 @@ function androidOnDemand(): AdPlatform {
   };
 }
 
-// The local test ads in the browser; the mobile-ads plugin in the Android app.
-export const adPlatform: AdPlatform = choosePort<AdPlatform>({ web: () => webAdPlatform, android: androidOnDemand });
+// The local test ads in the browser; the mobile-ads plugin in the Android app. Either loads on the first load of an
+// ad, which start-up asks for once the first screen is drawn.
+export const adPlatform: AdPlatform = choosePort<AdPlatform>({
+  web: () => serviceOnDemand(async () => (await import('./web')).webAdPlatform),
+  android: () => serviceOnDemand(async () => (await import('./android')).androidAdPlatform),
+});

@@ -1,5 +1,4 @@
 import { choosePort, deferCalls, onDemand } from '../choosePort';
-import { webPush } from './web';
 
 export interface PushSubscriptionState {
   id?: string;
@@ -37,15 +36,11 @@ export interface PushPlatform {
   addForegroundWillDisplayListener(listener: (event: ForegroundWillDisplayEvent) => void): void;
 }
 
-// The local push service in the browser; the push plugin in the Android app, loaded on the first call.
+const pushMethods = ['setLogLevel', 'initialize', 'requestPermission', 'addSubscriptionObserver', 'addForegroundWillDisplayListener'] as const;
+
+// The local push service in the browser; the push plugin in the Android app. Either loads on the first call, which
+// the shell makes once its first frame is drawn.
 export const push: PushPlatform = choosePort<PushPlatform>({
-  web: () => webPush,
-  android: () =>
-    deferCalls('push', onDemand<PushPlatform>(async () => (await import('./android')).androidPush), [
-      'setLogLevel',
-      'initialize',
-      'requestPermission',
-      'addSubscriptionObserver',
-      'addForegroundWillDisplayListener',
-    ]),
+  web: () => deferCalls('push', onDemand<PushPlatform>(async () => (await import('./web')).webPush), pushMethods),
+  android: () => deferCalls('push', onDemand<PushPlatform>(async () => (await import('./android')).androidPush), pushMethods),
 });
