@@ -1,26 +1,15 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumLaunchArgs, chromiumPath, phoneContextOptions } from './e2e/browserSettings.mjs';
+import base from './playwright.config';
 
-// The end-to-end tests of what `npm start` serves (the development server); they need no build.
+// The end-to-end tests of what `npm start` serves (the development server): the same browser as the others, one
+// test at a time against a development server of their own; they need no build.
 export default defineConfig({
+  ...base,
   testDir: 'e2e/dev',
-  testMatch: '**/*.spec.ts',
+  testIgnore: undefined,
   outputDir: 'test-results/dev',
   globalSetup: './e2e/dev/globalSetup.ts',
-  fullyParallel: false,
   workers: 1,
-  retries: 0,
-  forbidOnly: !!process.env.CI,
-  reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  use: {
-    browserName: 'chromium',
-    ...phoneContextOptions,
-    trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: chromiumLaunchArgs,
-    },
-  },
 });

@@ -1,21 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PagedList, mergeById, scrollMetrics, type PagedAnswer } from './pagedList';
+import { PagedList, mergeById, scrollMetrics } from './pagedList';
+import { page, type Answer, type Row } from '../test/pagedAnswers';
 
-interface Row {
-  id?: number;
-  v?: string;
-}
-type Answer = PagedAnswer<Row>;
-
-const page = (rows: Row[], paging: Partial<Answer> = {}, status = 200): Answer => ({
-  status,
-  result: rows,
-  total_rows: 10,
-  total_page: 3,
-  current_page: 1,
-  more_page: true,
-  ...paging,
-});
 
 /** What a listener reads from the list when it is told of a change. */
 interface Seen {

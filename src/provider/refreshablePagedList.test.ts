@@ -1,22 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PagedAnswer } from './pagedList';
+import { page, type Answer, type Row } from '../test/pagedAnswers';
 import { RefreshablePagedList } from './refreshablePagedList';
 
-interface Row {
-  id?: number;
-  v?: string;
-}
-type Answer = PagedAnswer<Row>;
-
-const page = (rows: Row[], paging: Partial<Answer> = {}, status = 200): Answer => ({
-  status,
-  result: rows,
-  total_rows: 10,
-  total_page: 3,
-  current_page: 1,
-  more_page: true,
-  ...paging,
-});
 
 /** A request that the test answers by hand. */
 function deferred() {
