@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_FILES_DIR } from './app';
 import http from 'node:http';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { acceptedEncodings } from './builtFiles';
 import { parseRange } from './media';
 import { startTestServer, type TestServer } from './testing';
@@ -106,7 +106,7 @@ describe('caching and compression', () => {
     const br = await rawGet('/assets/main.js', { 'accept-encoding': 'gzip, deflate, br' });
     expect(br.headers['content-encoding']).toBe('br');
     expect(br.headers['content-type']).toMatch(/javascript/);
-    expect(br.headers.vary).toBe('Accept-Encoding');
+    expect(br.headers.vary).toBe('Origin, Accept-Encoding');
     expect(br.body.equals(brotliCompressSync('console.log(1)'))).toBe(true);
 
     const gz = await rawGet('/assets/main.js', { 'accept-encoding': 'gzip' });
@@ -118,6 +118,34 @@ describe('caching and compression', () => {
     const index = await rawGet('/some/page', { 'accept-encoding': 'br, gzip' });
     expect(index.headers['content-encoding']).toBe('gzip');
     expect(index.headers['content-type']).toMatch(/text\/html/);
+  });
+
+  it('compresses a large answer of the service as the request accepts it, and sends a small one as it is', async () => {
+    const post = (operation: string, encoding: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const form = '--b\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n0\r\n--b\r\nContent-Disposition: form-data; name="page_no"\r\n\r\n1\r\n--b--\r\n';
+        const headers = { 'accept-encoding': encoding, 'content-type': 'multipart/form-data; boundary=b' };
+        const request = http.request(`${server.url}/admin/public/api/${operation}`, { method: 'POST', headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        });
+        request.on('error', reject).end(form);
+      });
+    const plain = await post('get_reels_list', 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const br = await post('get_reels_list', 'gzip, deflate, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+    const gz = await post('get_reels_list', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).equals(plain.body)).toBe(true);
+    const small = await post('add_view', 'gzip, br');
+    expect(small.body.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toHaveProperty('status');
   });
 
   it('caches hashed assets for a year and makes the index revalidate', async () => {

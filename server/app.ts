@@ -17,6 +17,7 @@ import { ApiError, failure, type Envelope } from './envelope';
 import { infoPageHtml } from './infoPages';
 import { Fields } from './input';
 import { sendBuiltFile } from './builtFiles';
+import { sendJson } from './jsonAnswer';
 import { resolveInside, sendFile } from './media';
 import { operations } from './routes';
 import { removeUser } from './routes/removal';
@@ -253,7 +254,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       if (fault?.nonJson) return reply.code(200).type('text/html; charset=utf-8').send('<html><body>Service unavailable</body></html>');
       const sent = fault?.wrongType ? corrupt(answer, fault.wrongType) : answer;
-      return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(sent));
+      return sendJson(request, reply, 200, JSON.stringify(sent));
     } finally {
       // Files the operation did not take (refused, or not wanted) are removed.
       reader.discard();

@@ -16,11 +16,19 @@ export function acceptedEncodings(header: string | undefined): ('br' | 'gzip')[]
   return (['br', 'gzip'] as const).filter(allowed);
 }
 
+/** Adds `name` to the answer's Vary header, keeping what is there. */
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('Vary');
+  const names = typeof current === 'string' ? current.split(',').map((v) => v.trim()).filter(Boolean) : [];
+  if (!names.some((v) => v.toLowerCase() === name.toLowerCase())) names.push(name);
+  reply.header('Vary', names.join(', '));
+}
+
 const SUFFIX = { br: '.br', gzip: '.gz' } as const;
 
 /** Sends one file of the build, its brotli or gzip copy when there is one and the request accepts it. */
 export function sendBuiltFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
-  reply.header('Vary', 'Accept-Encoding');
+  addVary(reply, 'Accept-Encoding');
   for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
     const copy = file + SUFFIX[encoding];
     if (!fs.existsSync(copy)) continue;
