@@ -34,5 +34,4 @@ export class RefreshablePagedList<A extends PagedAnswer<R>, R extends PagedRow> 
     this.setPaginationData(last.total_rows, last.total_page, last.current_page, last.more_page);
     return 'handled';
   }
-
 }
